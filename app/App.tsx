@@ -1,0 +1,25 @@
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ProvideAuth } from './auth';
+import { useAppFonts } from './fonts';
+import { Navigation } from './Navigation';
+
+/**
+ * The root element. Shared services nest outermost first, each using those outside it:
+ * session, real-time channel, inbox, statistics, reminders; inside them the server
+ * notification pop-ups beside the session gate.
+ */
+export function App() {
+  const fontsReady = useAppFonts();
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        <ProvideAuth>
+          <Navigation ready={fontsReady} />
+        </ProvideAuth>
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

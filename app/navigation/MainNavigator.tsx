@@ -1,0 +1,46 @@
+import type { ComponentType } from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useForegroundHandlers, type ForegroundHandler } from './foreground';
+import { HAS_TABS, HomeNavigator } from './HomeNavigator';
+import { Placeholder } from './Placeholder';
+import { mainScreens } from './screens';
+import type { MainStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<MainStackParamList>();
+
+const PAGE_ORDER = [
+  'Progress',
+  'Crown',
+  'Streak',
+  'Experience',
+  'Messages',
+  'Rule',
+  'RuleExplanation',
+  'Report',
+  'SpeakingLesson',
+  'FlashcardsCategory',
+  'LearnDictionaryWords',
+  'Flashcards',
+] as const satisfies readonly (keyof Omit<MainStackParamList, 'Home'>)[];
+
+// Handlers that signed-in services hand to the navigator (the inbox reload and the
+// reminder rescheduling take their places here as they land).
+function useSignedInForegroundHandlers(): ForegroundHandler[] {
+  return [];
+}
+
+function Home() {
+  return <HomeNavigator />;
+}
+
+export function MainNavigator() {
+  useForegroundHandlers(useSignedInForegroundHandlers());
+  return (
+    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Home" component={HAS_TABS ? Home : Placeholder} />
+      {PAGE_ORDER.filter((route) => mainScreens[route]).map((route) => (
+        <Stack.Screen key={route} name={route} component={mainScreens[route] as ComponentType<any>} />
+      ))}
+    </Stack.Navigator>
+  );
+}

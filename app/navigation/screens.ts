@@ -1,0 +1,29 @@
+import type { ComponentType } from 'react';
+import type {
+  AccountStackParamList,
+  AuthStackParamList,
+  DictionaryStackParamList,
+  GrammarStackParamList,
+  HomeTabParamList,
+  MainStackParamList,
+  SpeakingStackParamList,
+} from './types';
+
+// Which screen draws each route. A route is registered only once its screen exists;
+// a tab appears in the tab bar only when its stack has at least one screen.
+type Screens<ParamList> = Partial<Record<keyof ParamList, ComponentType<any>>>;
+
+export const authScreens: Screens<AuthStackParamList> = {};
+
+export const mainScreens: Screens<Omit<MainStackParamList, 'Home'>> = {};
+
+export const grammarScreens: Screens<GrammarStackParamList> = {};
+export const dictionaryScreens: Screens<DictionaryStackParamList> = {};
+export const speakingScreens: Screens<SpeakingStackParamList> = {};
+export const accountScreens: Screens<AccountStackParamList> = {};
+
+/** Tabs that are a single screen rather than a stack. */
+export const tabScreens: Screens<Pick<HomeTabParamList, 'Leaders' | 'Achievements'>> = {};
+
+/** Routes opened as a full-screen modal page instead of the standard stack transition. */
+export const modalRoutes: ReadonlySet<string> = new Set(['Avatar']);

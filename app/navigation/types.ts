@@ -1,0 +1,71 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+// Route records travel whole. Their full types live with the screens that own them;
+// until those land, the shapes below name the fields the routes are known by.
+export type RuleParam = { id: string | number; slug: string; level: string | number; title: string; [field: string]: unknown };
+export type ExpressionParam = { _id: string; [field: string]: unknown };
+export type StatsParam = { [field: string]: unknown };
+export type StreakParam = { streaks?: number; [field: string]: unknown };
+export type CategoryParam = { id?: string | number; _id?: string; name?: string; [field: string]: unknown };
+export type DictionaryParam = { [field: string]: unknown };
+export type WordParam = { [field: string]: unknown };
+
+export type AuthStackParamList = {
+  Welcome: undefined;
+  AutoAuth: undefined;
+  SignIn: undefined;
+};
+
+export type GrammarStackParamList = {
+  Rules: undefined;
+};
+
+export type DictionaryStackParamList = {
+  Main: undefined;
+  Dictionary: { dictionary: DictionaryParam };
+};
+
+export type SpeakingStackParamList = {
+  MainScreen: undefined;
+};
+
+export type AccountStackParamList = {
+  Main: undefined;
+  Avatar: undefined;
+  SetEmail: undefined;
+};
+
+export type HomeTabParamList = {
+  Grammar: NavigatorScreenParams<GrammarStackParamList> | undefined;
+  Dictionaries: NavigatorScreenParams<DictionaryStackParamList> | undefined;
+  Speaking: NavigatorScreenParams<SpeakingStackParamList> | undefined;
+  Leaders: undefined;
+  Achievements: undefined;
+  Settings: NavigatorScreenParams<AccountStackParamList> | undefined;
+};
+
+export type MainStackParamList = {
+  Home: NavigatorScreenParams<HomeTabParamList> | undefined;
+  Progress: undefined;
+  Crown: { stats: StatsParam };
+  Streak: { streaks: StreakParam };
+  Experience: { stats: StatsParam };
+  Messages: undefined;
+  Rule: { rule: RuleParam };
+  RuleExplanation: { rule: RuleParam };
+  Report: { expression: ExpressionParam };
+  SpeakingLesson: { category: CategoryParam; showRules: boolean };
+  FlashcardsCategory: { category: CategoryParam };
+  LearnDictionaryWords: { dictionary: DictionaryParam; category: CategoryParam; cardIndex: number };
+  Flashcards: { words: WordParam[] };
+};
+
+/** Every route name of both top-level navigators, for `navigation.navigate` checks. */
+export type RootStackParamList = AuthStackParamList & MainStackParamList;
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
