@@ -44,12 +44,15 @@ export function Navigation({ ready = true }: { ready?: boolean }) {
   // A new container for each side, so the navigator that goes loses its history.
   return (
     <NavigationContainer key={user ? 'main' : 'auth'}>
-      {user ? <MainNavigator /> : <AuthNavigator />}
+      <View style={styles.side} testID={user ? 'signed-in' : 'signed-out'}>
+        {user ? <MainNavigator /> : <AuthNavigator />}
+      </View>
     </NavigationContainer>
   );
 }
 
 const styles = StyleSheet.create({
+  side: { flex: 1 },
   errorPage: {
     flex: 1,
     backgroundColor: Colors.white0,

@@ -47,6 +47,7 @@ export function Progress({ progress, color, height, duration = 500, easing = 'ea
 
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(Math.min(Math.max(progress, 0), 100)) }}
       style={[styles.track, { height }]}

@@ -94,6 +94,11 @@ export function scaledName(name: string, scale: Scale): string {
   return scale === 1 ? `${name}.png` : `${name}@${scale}x.png`;
 }
 
+/** "avatars/lion", 2 → "avatars/lion@2x.png", relative to assets/images. */
+export function outputFile(key: string, scale: Scale): string {
+  return path.posix.join(path.posix.dirname(key), scaledName(path.posix.basename(key), scale));
+}
+
 // The avatar table's order matters: the default avatar is picked by position.
 export const AVATAR_NAMES = [
   'elephant', 'frog', 'gorilla', 'hippopotamus', 'jaguar', 'koala', 'lemur', 'lion', 'macaw', 'monkey', 'piranha',

@@ -1,0 +1,146 @@
+// What every journey needs: a real server on a loopback port with its own data
+// folder, and a fresh headless Chromium page pointed at it.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium } from './chromium';
+
+const ROOT = new URL('..', import.meta.url).pathname;
+export const PHONE = { width: 390, height: 844 };
+export const WIDE = { width: 1280, height: 800 };
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+export class TestServer {
+  readonly dataDir = mkdtempSync(join(tmpdir(), 'tolvesk-e2e-'));
+  port = 0;
+  private child: ChildProcess | undefined;
+  private log = '';
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  async start(): Promise<void> {
+    if (!this.port) this.port = await freePort();
+    const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/server.ts')], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: String(this.port),
+        DATA_DIR: this.dataDir,
+        WEB_DIR: process.env.WEB_DIR ?? join(ROOT, 'dist'),
+        LOG_LEVEL: 'warn',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    this.child = child;
+    child.stdout?.on('data', (chunk) => (this.log += chunk));
+    child.stderr?.on('data', (chunk) => (this.log += chunk));
+    const deadline = Date.now() + 20_000;
+    while (Date.now() < deadline) {
+      if (child.exitCode !== null) throw new Error(`The server exited early:\n${this.log}`);
+      try {
+        const answer = await fetch(`${this.url}/api/users/currentuser`);
+        if (answer.ok) return;
+      } catch {
+        // not listening yet
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    throw new Error(`The server did not start in time:\n${this.log}`);
+  }
+
+  async stop(): Promise<void> {
+    const child = this.child;
+    this.child = undefined;
+    if (!child || child.exitCode !== null) return;
+    await new Promise<void>((resolve) => {
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  }
+
+  async dispose(): Promise<void> {
+    await this.stop();
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  /** Calls the API as a separate client and hands back its login cookie. */
+  async api<T = unknown>(path: string, body?: unknown, cookie?: string): Promise<{ data: T; cookie?: string }> {
+    const answer = await fetch(`${this.url}/api${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        ...(cookie ? { Cookie: cookie } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const data = (await answer.json()) as T;
+    if (!answer.ok) throw new Error(`${path}: ${answer.status} ${JSON.stringify(data)}`);
+    const setCookie = answer.headers.get('set-cookie');
+    return { data, cookie: setCookie ? setCookie.split(';')[0] : cookie };
+  }
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--disable-gpu',
+    ],
+  });
+}
+
+export type Session = { context: BrowserContext; page: Page };
+
+/** A fresh profile (no cookies, empty storage) on a phone-sized window. */
+export async function openPage(
+  browser: Browser,
+  server: TestServer,
+  options: { viewport?: { width: number; height: number }; storage?: Record<string, string>; cookie?: string } = {},
+): Promise<Session> {
+  const context = await browser.newContext({ viewport: options.viewport ?? PHONE, baseURL: server.url });
+  if (options.cookie) {
+    const split = options.cookie.indexOf('=');
+    await context.addCookies([
+      { name: options.cookie.slice(0, split), value: options.cookie.slice(split + 1), url: server.url },
+    ]);
+  }
+  if (options.storage) {
+    await context.addInitScript((entries) => {
+      // Seeded once: a reload keeps whatever the app stored since.
+      for (const [key, value] of Object.entries(entries)) {
+        if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
+      }
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  return { context, page };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(ROOT, 'e2e', 'artifacts', `${name}.png`) });
+}

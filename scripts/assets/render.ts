@@ -1,0 +1,102 @@
+// Renders every SVG under assets/src to the PNG files the app ships, then
+// writes assets/index.ts from what was rendered.
+//   npx tsx scripts/assets/render.ts
+import fs from 'node:fs';
+import path from 'node:path';
+import {
+  BUDGET, EXTRA_RENDERS, FIXED_ONLY, FIXED_OUTPUTS, IMAGES, MODULE, SOUNDS, SRC, WELCOME_SCREEN,
+  outputFile, specFor, type RenderSpec, type Scale,
+} from './config';
+import { buildModule } from './module';
+import { checkSource, listSources, renderSvg } from './sources';
+
+interface Output {
+  file: string; // relative to assets/images
+  bytes: number;
+}
+
+function writeIfChanged(file: string, content: Buffer | string): void {
+  if (fs.existsSync(file) && fs.readFileSync(file).equals(Buffer.from(content))) return;
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, content);
+}
+
+function renderSet(key: string, svg: string, spec: RenderSpec): Output[] {
+  return spec.scales.map((scale) => {
+    const { width, height, png } = renderSvg(svg, spec.width * scale);
+    const expected = spec.height * scale;
+    if (Math.abs(height - expected) > 1) {
+      throw new Error(`${key}: drawn ${width}x${height} at ${scale}x, the size table wants ${spec.width * scale}x${expected}; fix the viewBox or the table`);
+    }
+    const relative = outputFile(key, scale);
+    writeIfChanged(path.join(IMAGES, relative), png);
+    return { file: relative, bytes: png.length };
+  });
+}
+
+function removeStale(keep: Set<string>): void {
+  const walk = (dir: string): string[] =>
+    fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+      const full = path.join(dir, e.name);
+      return e.isDirectory() ? walk(full) : [full];
+    });
+  if (!fs.existsSync(IMAGES)) return;
+  for (const file of walk(IMAGES)) {
+    const relative = path.relative(IMAGES, file);
+    if (file.endsWith('.png') && !keep.has(relative)) {
+      fs.rmSync(file);
+      console.log(`removed ${relative} (no source)`);
+    }
+  }
+}
+
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+
+function main(): void {
+  const sources = listSources(SRC);
+  const problems = sources.flatMap((s) => checkSource(s.key, fs.readFileSync(s.file, 'utf8')));
+  if (problems.length) throw new Error(`source problems:\n  ${problems.join('\n  ')}`);
+
+  const outputs: Output[] = [];
+  const pictures: string[] = [];
+  const svgOf = new Map(sources.map((s) => [s.key, fs.readFileSync(s.file, 'utf8')]));
+
+  for (const { key } of sources) {
+    if (FIXED_ONLY.has(key)) continue;
+    outputs.push(...renderSet(key, svgOf.get(key)!, specFor(key)));
+    pictures.push(key);
+  }
+  for (const [key, { source, spec }] of Object.entries(EXTRA_RENDERS)) {
+    const svg = svgOf.get(source);
+    if (!svg) continue;
+    outputs.push(...renderSet(key, svg, spec));
+    pictures.push(key);
+  }
+  for (const fixed of FIXED_OUTPUTS) {
+    const svg = svgOf.get(fixed.source);
+    if (!svg) throw new Error(`missing source assets/src/${fixed.source}.svg`);
+    const { height, png } = renderSvg(svg, fixed.width);
+    if (height !== fixed.height) throw new Error(`${fixed.source}: drawn ${height} high, needs ${fixed.height}`);
+    writeIfChanged(path.join(IMAGES, fixed.file), png);
+    outputs.push({ file: fixed.file, bytes: png.length });
+  }
+  removeStale(new Set(outputs.map((o) => o.file)));
+
+  const sounds = fs.existsSync(SOUNDS) ? fs.readdirSync(SOUNDS).filter((f) => f.endsWith('.mp3')) : [];
+  writeIfChanged(MODULE, buildModule({ pictures, sounds }));
+
+  const total = outputs.reduce((s, o) => s + o.bytes, 0);
+  const welcome = [1, 2, 3].map((scale) =>
+    WELCOME_SCREEN.reduce((sum, key) => {
+      const spec = specFor(key);
+      const best = Math.max(...spec.scales.filter((s) => s <= scale)) as Scale;
+      return sum + (outputs.find((o) => o.file === outputFile(key, best))?.bytes ?? 0);
+    }, 0),
+  );
+  console.log(`rendered ${pictures.length} pictures into ${outputs.length} files, ${kib(total)} (budget ${kib(BUDGET.allPictures)})`);
+  console.log(`first screen per density: ${welcome.map((w, i) => `${i + 1}x ${kib(w)}`).join(', ')} (budget ${kib(BUDGET.welcomeScreen)})`);
+  const heavy = [...outputs].sort((a, b) => b.bytes - a.bytes).slice(0, 8);
+  console.log(`heaviest: ${heavy.map((o) => `${o.file} ${kib(o.bytes)}`).join(', ')}`);
+}
+
+main();

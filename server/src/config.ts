@@ -1,0 +1,162 @@
+import path from 'node:path';
+import type { DestinationStream } from 'pino';
+
+/** Milliseconds since the epoch; injected so tests can move time. */
+export type Clock = () => number;
+
+export type TrustProxy = boolean | number;
+
+export interface Config {
+  host: string;
+  port: number;
+  /** Folder of the database file (created when missing). */
+  dataDir: string;
+  /** The SQLite file; ":memory:" gives a private in-memory database (tests). */
+  databasePath: string;
+  /** Folder of the web build served at "/". */
+  webDir: string;
+  /** Origins allowed besides the server's own (exact "scheme://host[:port]"). */
+  allowedOrigins: string[];
+  /** Whether X-Forwarded-* headers are believed (true, or the number of proxy hops). */
+  trustProxy: TrustProxy;
+  /** Absolute lifetime of a login, counted from sign-in. */
+  sessionMaxAgeMs: number;
+  /** A login unused for this long ends. */
+  sessionIdleMs: number;
+  /** The last-seen time of a login is written at most this often. */
+  sessionTouchIntervalMs: number;
+  /** IANA zone that decides where a day begins ("today", streak days). */
+  timeZone: string;
+  signin: {
+    windowMs: number;
+    maxFailuresPerAccount: number;
+    maxFailuresPerAddress: number;
+  };
+  /** Guest accounts one address may create per window; 0 turns the limit off. */
+  signupGuestPerAddress: number;
+  signupGuestWindowMs: number;
+  password: {
+    /** log2 of the scrypt cost N. Only tests lower it. */
+    scryptLogN: number;
+    /** Hashes computed at once; the rest wait their turn. */
+    maxConcurrent: number;
+  };
+  ws: {
+    heartbeatMs: number;
+    maxPayload: number;
+  };
+  /** Largest request body accepted. */
+  bodyLimit: number;
+  logLevel: string;
+  /** Where log lines go; stdout when absent. Tests pass a capture stream. */
+  logStream?: DestinationStream;
+  now: Clock;
+  /** Identity providers for token sign-in. */
+  apple: { jwksUrl: string; clientIds: string[] };
+  google: { jwksUrl: string; clientIds: string[] };
+}
+
+type Env = Record<string, string | undefined>;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const MINUTE_MS = 60 * 1000;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  if (!/^\d+$/.test(raw)) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new Error(`${name} must be between ${min} and ${max}, got ${value}`);
+  return value;
+}
+
+function list(env: Env, name: string): string[] {
+  return (env[name] ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item.length > 0);
+}
+
+function origins(env: Env, name: string): string[] {
+  return list(env, name).map((item) => {
+    let url: URL;
+    try {
+      url = new URL(item);
+    } catch {
+      throw new Error(`${name}: "${item}" is not an origin like https://example.com`);
+    }
+    if (url.origin === 'null' || url.origin !== item.replace(/\/+$/, '')) {
+      throw new Error(`${name}: "${item}" must be a bare origin (scheme, host, optional port)`);
+    }
+    return url.origin;
+  });
+}
+
+function trustProxy(env: Env): TrustProxy {
+  const raw = env.TRUST_PROXY?.trim().toLowerCase();
+  if (!raw || raw === 'false' || raw === '0') return false;
+  if (raw === 'true') return true;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  throw new Error(`TRUST_PROXY must be true, false or a number of proxy hops, got "${raw}"`);
+}
+
+function timeZone(env: Env): string {
+  const zone = text(env, 'TIME_ZONE', 'Europe/Kyiv');
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+  } catch {
+    throw new Error(`TIME_ZONE "${zone}" is not a known time zone`);
+  }
+  return zone;
+}
+
+/**
+ * Reads settings from the environment. `overrides` replaces whole fields and is meant
+ * for tests and embedding (clock, in-memory database, log capture, cheaper hashing).
+ */
+export function loadConfig(env: Env = process.env, overrides: Partial<Config> = {}): Config {
+  const dataDir = path.resolve(text(env, 'DATA_DIR', './data'));
+  const config: Config = {
+    host: text(env, 'HOST', '127.0.0.1'),
+    port: integer(env, 'PORT', 3000, 0, 65535),
+    dataDir,
+    databasePath: path.join(dataDir, 'tolvesk.sqlite'),
+    webDir: path.resolve(text(env, 'WEB_DIR', './dist')),
+    allowedOrigins: origins(env, 'ALLOWED_ORIGINS'),
+    trustProxy: trustProxy(env),
+    sessionMaxAgeMs: integer(env, 'SESSION_MAX_AGE_DAYS', 60, 1, 3650) * DAY_MS,
+    sessionIdleMs: integer(env, 'SESSION_IDLE_DAYS', 14, 1, 3650) * DAY_MS,
+    sessionTouchIntervalMs: MINUTE_MS,
+    timeZone: timeZone(env),
+    signin: {
+      windowMs: integer(env, 'SIGNIN_WINDOW_MINUTES', 15, 1, 24 * 60) * MINUTE_MS,
+      maxFailuresPerAccount: integer(env, 'SIGNIN_MAX_FAILURES_PER_ACCOUNT', 10, 1, 1_000_000),
+      maxFailuresPerAddress: integer(env, 'SIGNIN_MAX_FAILURES_PER_ADDRESS', 30, 1, 1_000_000),
+    },
+    signupGuestPerAddress: integer(env, 'SIGNUP_GUEST_PER_ADDRESS', 100, 0, 1_000_000),
+    signupGuestWindowMs: integer(env, 'SIGNUP_GUEST_WINDOW_MINUTES', 15, 1, 24 * 60) * MINUTE_MS,
+    password: { scryptLogN: 17, maxConcurrent: 2 },
+    ws: { heartbeatMs: 30_000, maxPayload: 1024 },
+    bodyLimit: 64 * 1024,
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    now: Date.now,
+    apple: {
+      jwksUrl: text(env, 'APPLE_JWKS_URL', 'https://appleid.apple.com/auth/keys'),
+      clientIds: list(env, 'APPLE_CLIENT_IDS'),
+    },
+    google: {
+      jwksUrl: text(env, 'GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs'),
+      clientIds: list(env, 'GOOGLE_CLIENT_IDS'),
+    },
+  };
+  const merged = { ...config, ...overrides };
+  if (overrides.dataDir && !overrides.databasePath) {
+    merged.databasePath = path.join(merged.dataDir, 'tolvesk.sqlite');
+  }
+  return merged;
+}

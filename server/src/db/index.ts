@@ -1,0 +1,19 @@
+import type { Db } from './database';
+import { sqliteSessions, type SessionsRepo } from './sessions';
+import { sqliteUsers, type UsersRepo } from './users';
+
+/**
+ * Every repository the routes use. Routes see only these interfaces, so another
+ * database can take SQLite's place by implementing them. Add a new repository here.
+ */
+export interface Repos {
+  users: UsersRepo;
+  sessions: SessionsRepo;
+}
+
+export function sqliteRepos(db: Db): Repos {
+  return {
+    users: sqliteUsers(db),
+    sessions: sqliteSessions(db),
+  };
+}

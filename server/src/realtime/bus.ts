@@ -1,0 +1,70 @@
+/**
+ * The one path by which server code reaches a user's open sockets. Everything is
+ * published per user; today subscribers live in this process, and a shared broker
+ * can take this class's place when there are several server processes.
+ */
+
+export type EventPayload = Record<string, unknown>;
+
+export type BusMessage =
+  | { kind: 'event'; type: string; payload: EventPayload }
+  /** Close the user's sockets: all of them, or only those of one login. */
+  | { kind: 'disconnect'; sessionIdHash?: string };
+
+export type BusListener = (message: BusMessage) => void;
+
+export interface EventBus {
+  /** Sends `{ type, payload }` to every open socket of the user. */
+  publish(userId: string, type: string, payload?: EventPayload): void;
+  /** Closes the user's sockets (of one login when `sessionIdHash` is given). */
+  disconnect(userId: string, sessionIdHash?: string): void;
+  /** Listens to one user's messages; returns the function that stops listening. */
+  subscribe(userId: string, listener: BusListener): () => void;
+}
+
+export class LocalEventBus implements EventBus {
+  private readonly listeners = new Map<string, Set<BusListener>>();
+
+  constructor(private readonly onListenerError: (error: unknown) => void = () => {}) {}
+
+  publish(userId: string, type: string, payload: EventPayload = {}): void {
+    this.deliver(userId, { kind: 'event', type, payload });
+  }
+
+  disconnect(userId: string, sessionIdHash?: string): void {
+    this.deliver(userId, sessionIdHash ? { kind: 'disconnect', sessionIdHash } : { kind: 'disconnect' });
+  }
+
+  subscribe(userId: string, listener: BusListener): () => void {
+    let set = this.listeners.get(userId);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(userId, set);
+    }
+    set.add(listener);
+    return () => {
+      const current = this.listeners.get(userId);
+      if (!current) return;
+      current.delete(listener);
+      if (current.size === 0) this.listeners.delete(userId);
+    };
+  }
+
+  /** Number of listeners of a user (for diagnostics and tests). */
+  listenerCount(userId: string): number {
+    return this.listeners.get(userId)?.size ?? 0;
+  }
+
+  private deliver(userId: string, message: BusMessage): void {
+    const set = this.listeners.get(userId);
+    if (!set) return;
+    // A copy, since a listener may unsubscribe while we go through them.
+    for (const listener of [...set]) {
+      try {
+        listener(message);
+      } catch (error) {
+        this.onListenerError(error);
+      }
+    }
+  }
+}

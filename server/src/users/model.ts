@@ -1,0 +1,54 @@
+import { Type, type Static } from 'typebox';
+import type { UserRecord } from '../db/users';
+
+/** The avatar pictures a user may choose, by name. */
+export const AVATARS = [
+  'elephant', 'frog', 'gorilla', 'hippopotamus', 'jaguar', 'koala', 'lemur', 'lion', 'macaw',
+  'monkey', 'piranha', 'sloth', 'dog', 'toucan', 'bear', 'tiger', 'crab', 'octopus', 'penguin',
+  'seal', 'shark', 'snake', 'pig', 'alpaca', 'fox', 'panda', 'horse', 'duck', 'owl', 'deer',
+  'sheep', 'camel', 'cat',
+] as const;
+
+/** Interface language codes ("ua" is Ukrainian). */
+export const LANGS = ['ua', 'ru', 'de', 'es', 'fr', 'it', 'nl', 'pt'] as const;
+export type Lang = (typeof LANGS)[number];
+export const DEFAULT_LANG: Lang = 'ua';
+
+/** Daily experience goals on offer. */
+export const GOALS = [20, 50, 100, 200] as const;
+export const DEFAULT_GOAL = 20;
+
+export const NAME_MAX_LENGTH = 50;
+export const EMAIL_MAX_LENGTH = 254;
+export const PASSWORD_MIN_LENGTH = 8;
+/** Long enough for any pass phrase, short enough to bound hashing work. */
+export const PASSWORD_MAX_LENGTH = 1024;
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function isValidEmail(email: string): boolean {
+  return email.length <= EMAIL_MAX_LENGTH && EMAIL_PATTERN.test(email);
+}
+
+/** A known language code, or the default for anything else. */
+export function normalizeLang(lang: string | undefined): Lang {
+  return (LANGS as readonly string[]).includes(lang ?? '') ? (lang as Lang) : DEFAULT_LANG;
+}
+
+/** The user as the app sees it: never the password hash. */
+export const UserSchema = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  avatar: Type.Optional(Type.String()),
+  email: Type.Optional(Type.String()),
+  goal: Type.Integer(),
+  lang: Type.String(),
+});
+export type User = Static<typeof UserSchema>;
+
+export function toUser(record: UserRecord): User {
+  const user: User = { id: record.id, name: record.name, goal: record.goal, lang: record.lang };
+  if (record.avatar) user.avatar = record.avatar;
+  if (record.email) user.email = record.email;
+  return user;
+}
