@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ProvideAuth } from './auth';
 import { useAppFonts } from './fonts';
 import { Navigation } from './Navigation';
+import { ProvideUserStats } from './stats';
 
 /**
  * The root element. Shared services nest outermost first, each using those outside it:
@@ -15,7 +16,9 @@ export function App() {
     <SafeAreaProvider>
       <View style={styles.root}>
         <ProvideAuth>
-          <Navigation ready={fontsReady} />
+          <ProvideUserStats>
+            <Navigation ready={fontsReady} />
+          </ProvideUserStats>
         </ProvideAuth>
       </View>
     </SafeAreaProvider>

@@ -3,7 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CustomButton } from './CustomButton';
 
 function bodyStyle(button: ReturnType<typeof screen.getByRole>) {
-  return StyleSheet.flatten(button.children[0] && (button.children[0] as { props: { style: object } }).props.style);
+  return StyleSheet.flatten(
+    button.children[0] && (button.children[0] as { props: { style: object } }).props.style,
+  );
 }
 
 // Style of the nearest styled ancestor: the wrapper that spaces the left element.
@@ -18,11 +20,22 @@ describe('CustomButton', () => {
     const onPress = jest.fn();
     render(<CustomButton title="Continue" onPress={onPress} />);
     const button = screen.getByRole('button', { name: 'Continue' });
-    expect(bodyStyle(button)).toMatchObject({ height: 50, minWidth: 100, paddingHorizontal: 20, borderRadius: 7, borderWidth: 1 });
+    expect(bodyStyle(button)).toMatchObject({
+      height: 50,
+      minWidth: 100,
+      paddingHorizontal: 20,
+      borderRadius: 7,
+      borderWidth: 1,
+    });
     const title = screen.getByText('Continue');
     expect(title.props.numberOfLines).toBe(1);
     expect(title.props.adjustsFontSizeToFit).toBe(true);
-    expect(StyleSheet.flatten(title.props.style)).toMatchObject({ fontWeight: '600', fontSize: 18, textAlign: 'center', fontFamily: 'Onest' });
+    expect(StyleSheet.flatten(title.props.style)).toMatchObject({
+      fontWeight: '600',
+      fontSize: 18,
+      textAlign: 'center',
+      fontFamily: 'Onest',
+    });
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
@@ -56,7 +69,10 @@ describe('CustomButton', () => {
     const button = screen.getByRole('button', { name: 'Save' });
     expect(StyleSheet.flatten(button.props.style)).toMatchObject({ flex: 1 });
     expect(bodyStyle(button)).toMatchObject({ minWidth: 200, backgroundColor: '#00a8cd', height: 50 });
-    expect(StyleSheet.flatten(screen.getByText('Save').props.style)).toMatchObject({ color: '#ffffff', fontSize: 14 });
+    expect(StyleSheet.flatten(screen.getByText('Save').props.style)).toMatchObject({
+      color: '#ffffff',
+      fontSize: 14,
+    });
   });
 
   test('an element title is drawn as given; the caller can change role and label', () => {

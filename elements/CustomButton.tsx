@@ -41,15 +41,9 @@ export function CustomButton({
   const label = accessibilityLabel ?? (isText(title) && hasTitle ? String(title) : undefined);
 
   return (
-    <TouchableOpacity
-      accessibilityRole={accessibilityRole}
-      accessibilityLabel={label}
-      {...touchable}
-    >
+    <TouchableOpacity accessibilityRole={accessibilityRole} accessibilityLabel={label} {...touchable}>
       <View style={[styles.body, !hasTitle && styles.iconBody, customStyle]}>
-        {leftElement != null && (
-          <View style={hasTitle ? styles.leftElement : undefined}>{leftElement}</View>
-        )}
+        {leftElement != null && <View style={hasTitle ? styles.leftElement : undefined}>{leftElement}</View>}
         {hasTitle &&
           (isText(title) ? (
             <CustomText

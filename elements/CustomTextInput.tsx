@@ -17,17 +17,9 @@ export function CustomTextInput({
 }: CustomTextInputProps) {
   return (
     <View style={styles.container}>
-      {!!title && (
-        <CustomText style={[styles.label, { color: titleColor }]}>
-          {title}
-        </CustomText>
-      )}
+      {!!title && <CustomText style={[styles.label, { color: titleColor }]}>{title}</CustomText>}
       {/* The label also names the field for screen readers. */}
-      <TextInput
-        accessibilityLabel={accessibilityLabel ?? title}
-        {...field}
-        style={[styles.field, style]}
-      />
+      <TextInput accessibilityLabel={accessibilityLabel ?? title} {...field} style={[styles.field, style]} />
     </View>
   );
 }

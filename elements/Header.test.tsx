@@ -1,13 +1,20 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
+import { StyleSheet, Text, type ViewStyle } from 'react-native';
 import { Header } from './Header';
+
+interface Drawn {
+  props: { style?: ViewStyle | ViewStyle[] };
+  children: (Drawn | string)[] | null;
+}
 
 // The drawn bar and its zones, from the host tree.
 function drawnBar() {
-  const bar = screen.toJSON() as ReactTestRendererJSON;
-  const zones = (bar.children ?? []).filter((c): c is ReactTestRendererJSON => typeof c !== 'string');
-  return { bar: StyleSheet.flatten(bar.props.style), zones: zones.map((z) => StyleSheet.flatten(z.props.style)) };
+  const bar = screen.toJSON() as unknown as Drawn;
+  const zones = (bar.children ?? []).filter((c): c is Drawn => typeof c !== 'string');
+  return {
+    bar: StyleSheet.flatten(bar.props.style) ?? {},
+    zones: zones.map((z) => StyleSheet.flatten(z.props.style) ?? {}),
+  };
 }
 
 test.each([
@@ -18,7 +25,13 @@ test.each([
   render(<Header title="Settings" leftElement={left} rightElement={right} />);
   expect(screen.getByRole('header', { name: 'Settings' })).toBeTruthy();
   const { bar, zones } = drawnBar();
-  expect(bar).toMatchObject({ flexDirection: 'row', height: 50, paddingHorizontal: 10, borderBottomWidth: 1, borderBottomColor: '#e7e7e7' });
+  expect(bar).toMatchObject({
+    flexDirection: 'row',
+    height: 50,
+    paddingHorizontal: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: '#e7e7e7',
+  });
   expect(zones.map((z) => [z.flex, z.alignItems])).toEqual([
     [1, 'flex-start'],
     [1, 'center'],
@@ -29,6 +42,10 @@ test.each([
 test('the bottom line takes the given colour; the title is bold 16', () => {
   render(<Header title="Words" borderColor="#00a8cd" />);
   const title = screen.getByRole('header', { name: 'Words' });
-  expect(StyleSheet.flatten(title.props.style)).toMatchObject({ fontSize: 16, fontWeight: '700', color: '#111111' });
+  expect(StyleSheet.flatten(title.props.style)).toMatchObject({
+    fontSize: 16,
+    fontWeight: '700',
+    color: '#111111',
+  });
   expect(drawnBar().bar.borderBottomColor).toBe('#00a8cd');
 });

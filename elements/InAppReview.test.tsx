@@ -31,7 +31,11 @@ function renderWrapper() {
       <CustomButton title="Rate" onPress={ownPress} />
     </InAppReview>,
   );
-  return { onReview, ownPress, press: () => fireEvent.press(screen.getByRole('button', { name: 'Rate us' })) };
+  return {
+    onReview,
+    ownPress,
+    press: () => fireEvent.press(screen.getByRole('button', { name: 'Rate us' })),
+  };
 }
 
 beforeEach(async () => {

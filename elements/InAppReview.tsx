@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { isAvailable, requestReview } from '../app/platform/storeReview';
 import { markReviewed } from './reviewed';
 
@@ -9,10 +9,12 @@ export interface InAppReviewProps {
   onReview?: () => void;
   /** What screen readers announce for the pressable area. */
   accessibilityLabel?: string;
+  /** Style of the wrapping view, for placing it in the caller's layout. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** Turns whatever it draws into a request for the system's store-rating prompt. */
-export function InAppReview({ children, onReview, accessibilityLabel }: InAppReviewProps) {
+export function InAppReview({ children, onReview, accessibilityLabel, style }: InAppReviewProps) {
   const handleClick = async () => {
     let available: boolean;
     try {
@@ -36,9 +38,11 @@ export function InAppReview({ children, onReview, accessibilityLabel }: InAppRev
   };
 
   return (
-    <View>
+    <View style={style}>
       {/* Hidden from screen readers too, or they could press the wrapped button directly. */}
-      <View aria-hidden>{children}</View>
+      <View aria-hidden style={styles.content}>
+        {children}
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
@@ -48,3 +52,8 @@ export function InAppReview({ children, onReview, accessibilityLabel }: InAppRev
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // Lets a wrapped child that fills its parent still fill the wrapper.
+  content: { flexGrow: 1 },
+});

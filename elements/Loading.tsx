@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
@@ -10,7 +10,7 @@ const BOB_HEIGHT = 8;
 const HALF_CYCLE_MS = 700;
 
 function LoadingPicture() {
-  const offset = useRef(new Animated.Value(0)).current;
+  const [offset] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const useNativeDriver = Platform.OS !== 'web';
@@ -26,7 +26,10 @@ function LoadingPicture() {
     return () => loop.stop();
   }, [offset]);
 
-  const translateY = offset.interpolate({ inputRange: [0, 1], outputRange: [0, -BOB_HEIGHT] });
+  const translateY = useMemo(
+    () => offset.interpolate({ inputRange: [0, 1], outputRange: [0, -BOB_HEIGHT] }),
+    [offset],
+  );
 
   return (
     <View accessible accessibilityRole="progressbar" accessibilityState={{ busy: true }}>

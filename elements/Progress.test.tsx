@@ -56,5 +56,10 @@ test('more than 100 fills the whole track, which clips', () => {
   advance(1000);
   expect(fillWidth()).toBe(100);
   const track = StyleSheet.flatten(screen.getByRole('progressbar').props.style);
-  expect(track).toMatchObject({ overflow: 'hidden', height: 8, borderRadius: 20, backgroundColor: 'rgba(0, 0, 0, 0.08)' });
+  expect(track).toMatchObject({
+    overflow: 'hidden',
+    height: 8,
+    borderRadius: 20,
+    backgroundColor: 'rgba(0, 0, 0, 0.08)',
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type EasingFunction } from 'react-native';
 
 export type ProgressEasing = 'ease' | 'bounce' | 'elastic' | 'spring';
@@ -28,7 +28,7 @@ function animation(value: Animated.Value, toValue: number, duration: number, eas
 }
 
 export function Progress({ progress, color, height, duration = 500, easing = 'ease' }: ProgressProps) {
-  const value = useRef(new Animated.Value(0)).current;
+  const [value] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     // Starting a new animation on the same value stops the running one where it is,
@@ -39,11 +39,10 @@ export function Progress({ progress, color, height, duration = 500, easing = 'ea
   }, [value, progress, duration, easing]);
 
   // Anything past 100 % is the full track anyway: the track clips it.
-  const width = value.interpolate({
-    inputRange: [0, 100],
-    outputRange: ['0%', '100%'],
-    extrapolate: 'clamp',
-  });
+  const width = useMemo(
+    () => value.interpolate({ inputRange: [0, 100], outputRange: ['0%', '100%'], extrapolate: 'clamp' }),
+    [value],
+  );
 
   return (
     <View

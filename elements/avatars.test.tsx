@@ -5,7 +5,7 @@ import { Image } from 'react-native';
 import { Avatar } from './Avatar';
 import { avatarsData, chooseAvatar } from './avatars';
 
-jest.mock('../assets', () => require('./testAssets').fakeAssets, { virtual: true });
+jest.mock('../assets', () => jest.requireActual('./testAssets').fakeAssets);
 
 describe('chooseAvatar', () => {
   test.each([
@@ -38,7 +38,12 @@ describe('chooseAvatar', () => {
 
   test('the table lists the 33 names in their fixed order, each with its own picture', () => {
     expect(avatarsData).toHaveLength(33);
-    expect(avatarsData.slice(0, 4).map((e) => e.name)).toEqual(['elephant', 'frog', 'gorilla', 'hippopotamus']);
+    expect(avatarsData.slice(0, 4).map((e) => e.name)).toEqual([
+      'elephant',
+      'frog',
+      'gorilla',
+      'hippopotamus',
+    ]);
     expect(avatarsData[11].name).toBe('sloth');
     expect(avatarsData[22].name).toBe('pig');
     expect(avatarsData[32].name).toBe('cat');

@@ -30,15 +30,20 @@ const GOLD = '#ffd900';
 
 /** Badge background per achievement level 0..10; higher levels have none. */
 export const LevelColors: readonly string[] = [
-  GREEN, GREEN, GREEN,
-  BLUE, BLUE, BLUE,
-  PURPLE, PURPLE, PURPLE,
-  GOLD, GOLD,
+  GREEN,
+  GREEN,
+  GREEN,
+  BLUE,
+  BLUE,
+  BLUE,
+  PURPLE,
+  PURPLE,
+  PURPLE,
+  GOLD,
+  GOLD,
 ];
 
 /** Typed lookup: undefined for any level without an entry. */
 export function levelColor(level: number): string | undefined {
-  return Number.isInteger(level) && level >= 0 && level < LevelColors.length
-    ? LevelColors[level]
-    : undefined;
+  return Number.isInteger(level) && level >= 0 && level < LevelColors.length ? LevelColors[level] : undefined;
 }

@@ -1,6 +1,6 @@
 import { LEAGUES, badgeRowLayout, getBadgeImage } from './leagues';
 
-jest.mock('../assets', () => require('./testAssets').fakeAssets, { virtual: true });
+jest.mock('../assets', () => jest.requireActual('./testAssets').fakeAssets);
 
 const { badgeImages } = jest.requireMock('../assets') as typeof import('./testAssets').fakeAssets;
 
@@ -28,7 +28,12 @@ describe('badgeRowLayout', () => {
   test.each([
     // [current league, left edge, expected picture per position, position drawn large]
     ['Bronze', WIDTH / 2 - 50, ['bronze', 'locked', 'locked', 'locked', 'locked', 'locked', 'locked'], 0],
-    ['Gold', WIDTH / 2 - (130 + 50 + 50), ['bronze', 'silver', 'gold', 'locked', 'locked', 'locked', 'locked'], 2],
+    [
+      'Gold',
+      WIDTH / 2 - (130 + 50 + 50),
+      ['bronze', 'silver', 'gold', 'locked', 'locked', 'locked', 'locked'],
+      2,
+    ],
     ['Diamond', WIDTH / 2 - (390 + 50 + 150), LEAGUES.map(own), 6],
     // Unknown or wrongly cased names: all locked, all small, row starts 40 right of the centre.
     ['Platinum', WIDTH / 2 + 40, Array(7).fill('locked'), -1],

@@ -41,8 +41,7 @@ export interface BadgeRowLayout {
  */
 export function badgeRowLayout(currentLeague: string, windowWidth: number): BadgeRowLayout {
   const i = (LEAGUES as readonly string[]).indexOf(currentLeague);
-  const left =
-    windowWidth / 2 - (OTHER_BADGE.width * i + CURRENT_BADGE.width / 2 + BADGE_GAP * i);
+  const left = windowWidth / 2 - (OTHER_BADGE.width * i + CURRENT_BADGE.width / 2 + BADGE_GAP * i);
   const badges = LEAGUES.map((league, position): BadgeSlot => {
     const size = position === i ? CURRENT_BADGE : OTHER_BADGE;
     return {

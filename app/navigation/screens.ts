@@ -1,4 +1,10 @@
 import type { ComponentType } from 'react';
+import { AuthScreen, AutoAuthScreen, WelcomeScreen } from '../../screens/auth';
+import { RulesScreen } from '../../screens/grammar/RulesScreen';
+import { CrownScreen } from '../../screens/progress/CrownScreen';
+import { ExperienceScreen } from '../../screens/progress/ExperienceScreen';
+import { ProgressScreen } from '../../screens/progress/ProgressScreen';
+import { StreakScreen } from '../../screens/progress/StreakScreen';
 import type {
   AccountStackParamList,
   AuthStackParamList,
@@ -13,11 +19,20 @@ import type {
 // a tab appears in the tab bar only when its stack has at least one screen.
 type Screens<ParamList> = Partial<Record<keyof ParamList, ComponentType<any>>>;
 
-export const authScreens: Screens<AuthStackParamList> = {};
+export const authScreens: Screens<AuthStackParamList> = {
+  Welcome: WelcomeScreen,
+  AutoAuth: AutoAuthScreen,
+  SignIn: AuthScreen,
+};
 
-export const mainScreens: Screens<Omit<MainStackParamList, 'Home'>> = {};
+export const mainScreens: Screens<Omit<MainStackParamList, 'Home'>> = {
+  Progress: ProgressScreen,
+  Crown: CrownScreen,
+  Streak: StreakScreen,
+  Experience: ExperienceScreen,
+};
 
-export const grammarScreens: Screens<GrammarStackParamList> = {};
+export const grammarScreens: Screens<GrammarStackParamList> = { Rules: RulesScreen };
 export const dictionaryScreens: Screens<DictionaryStackParamList> = {};
 export const speakingScreens: Screens<SpeakingStackParamList> = {};
 export const accountScreens: Screens<AccountStackParamList> = {};

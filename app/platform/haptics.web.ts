@@ -1,8 +1,17 @@
-/** Browsers that can vibrate give the faintest buzz; the rest do nothing. Never fails. */
-export function lightImpact(): void {
+// Browsers that can vibrate give a faint buzz; the rest do nothing. Never fails.
+
+function vibrate(pattern: number | number[]): void {
   try {
-    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(10);
+    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(pattern);
   } catch {
-    // Vibration is a nicety; some browsers refuse it without a user gesture.
+    // Some browsers refuse vibration without a user gesture.
   }
+}
+
+export function lightImpact(): void {
+  vibrate(10);
+}
+
+export function notifySuccess(): void {
+  vibrate([15, 60, 15]);
 }

@@ -55,7 +55,7 @@ export const OVERRIDES: Record<string, RenderSpec> = {
   'welcome/lion-welcome': box(150),
   'welcome/logo': box(150),
   'welcome/wing': box(50),
-  'welcome/people': box(390, 300),
+  'welcome/people': box(390, 300, BACKGROUND), // shown at 20 % opacity: 2x is plenty
   'welcome/community-background': box(390, 844, BACKGROUND),
   'results/lion-xp-sad': box(250),
   'results/lion-xp-happy': box(250),
@@ -115,7 +115,7 @@ export const TAB_NAMES = [
 
 export const SOUND_NAMES = ['experience.mp3', 'ding.mp3', 'levelup.mp3', 'whoosh.mp3'] as const;
 
-/** Groups whose pictures the app names by file name ("gem.png"); the rest go by bare name ("logo"). */
+/** Groups whose pictures the app names by file name ("gem.png") as well as by bare name ("gem"); the rest go by bare name ("logo"). */
 export const FILE_NAMED_GROUPS = new Set(['results']);
 
 /** Groups collected into `images`, keyed by their pictures' names. */

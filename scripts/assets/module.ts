@@ -22,8 +22,12 @@ export class ModuleError extends Error {}
 const quote = (s: string) => `'${s.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
 const imagePath = (picture: string) => `./images/${picture}.png`;
 
+const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
+
 function record(name: string, type: string, entries: [string, string][]): string {
-  const lines = entries.map(([k, file]) => `  ${quote(k)}: require(${quote(file)}),`);
+  // Keys go bare when every key can, as the formatter would leave them.
+  const bare = entries.every(([k]) => IDENTIFIER.test(k));
+  const lines = entries.map(([k, file]) => `  ${bare ? k : quote(k)}: require(${quote(file)}),`);
   return `export const ${name}: ${type} = {\n${lines.join('\n')}\n};\n`;
 }
 
@@ -49,9 +53,12 @@ export function buildModule(input: ModuleInput): string {
   const images = new Map<string, string>();
   for (const group of IMAGE_GROUPS) {
     for (const name of byGroup(group)) {
-      const k = FILE_NAMED_GROUPS.has(group) ? `${name}.png` : name;
-      if (images.has(k)) throw new ModuleError(`two pictures are both called "${k}": ${images.get(k)} and ${group}/${name}`);
-      images.set(k, imagePath(`${group}/${name}`));
+      // Results pictures are named by file ("gem.png") on one page and by plain name ("gem") on another.
+      const keys = FILE_NAMED_GROUPS.has(group) ? [name, `${name}.png`] : [name];
+      for (const k of keys) {
+        if (images.has(k)) throw new ModuleError(`two pictures are both called "${k}": ${images.get(k)} and ${group}/${name}`);
+        images.set(k, imagePath(`${group}/${name}`));
+      }
     }
   }
   for (const [alias, picture] of Object.entries(IMAGE_ALIASES)) {
@@ -112,14 +119,16 @@ export function buildModule(input: ModuleInput): string {
 export function parseModule(text: string): Map<string, Map<string, string>> {
   const records = new Map<string, Map<string, string>>();
   const block = /^export const (\w+): [^=]+= \{\n([\s\S]*?)\n\};$/gm;
-  for (const match of text.matchAll(block)) {
+  // Entries may be wrapped over lines by the formatter, so match across them.
+  const entry = /(?:'((?:[^'\\]|\\.)*)'|([\w$]+))\s*:\s*require\(\s*'([^']+)'\s*,?\s*\)/g;
+  for (const [, name, body] of text.matchAll(block)) {
     const entries = new Map<string, string>();
-    for (const line of match[2].split('\n').filter(Boolean)) {
-      const entry = /^ {2}'((?:[^'\\]|\\.)*)': require\('([^']+)'\),$/.exec(line);
-      if (!entry) throw new ModuleError(`unexpected line in ${match[1]}: ${line}`);
-      entries.set(entry[1].replace(/\\(.)/g, '$1'), entry[2]);
+    for (const [, quoted, bare, file] of body.matchAll(entry)) {
+      entries.set(quoted !== undefined ? quoted.replace(/\\(.)/g, '$1') : bare, file);
     }
-    records.set(match[1], entries);
+    const rest = body.replace(entry, '').replace(/[\s,]/g, '');
+    if (rest) throw new ModuleError(`unexpected text in ${name}: ${rest.slice(0, 80)}`);
+    records.set(name, entries);
   }
   return records;
 }

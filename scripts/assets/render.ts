@@ -3,6 +3,7 @@
 //   npx tsx scripts/assets/render.ts
 import fs from 'node:fs';
 import path from 'node:path';
+import * as prettier from 'prettier';
 import {
   BUDGET, EXTRA_RENDERS, FIXED_ONLY, FIXED_OUTPUTS, IMAGES, MODULE, SOUNDS, SRC, WELCOME_SCREEN,
   outputFile, specFor, type RenderSpec, type Scale,
@@ -52,7 +53,13 @@ function removeStale(keep: Set<string>): void {
 
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
-function main(): void {
+/** The module as the project's formatter would write it, so a format check stays quiet. */
+async function formatted(file: string, text: string): Promise<string> {
+  const options = (await prettier.resolveConfig(file)) ?? {};
+  return prettier.format(text, { ...options, filepath: file });
+}
+
+async function main(): Promise<void> {
   const sources = listSources(SRC);
   const problems = sources.flatMap((s) => checkSource(s.key, fs.readFileSync(s.file, 'utf8')));
   if (problems.length) throw new Error(`source problems:\n  ${problems.join('\n  ')}`);
@@ -83,7 +90,7 @@ function main(): void {
   removeStale(new Set(outputs.map((o) => o.file)));
 
   const sounds = fs.existsSync(SOUNDS) ? fs.readdirSync(SOUNDS).filter((f) => f.endsWith('.mp3')) : [];
-  writeIfChanged(MODULE, buildModule({ pictures, sounds }));
+  writeIfChanged(MODULE, await formatted(MODULE, buildModule({ pictures, sounds })));
 
   const total = outputs.reduce((s, o) => s + o.bytes, 0);
   const welcome = [1, 2, 3].map((scale) =>
@@ -99,4 +106,4 @@ function main(): void {
   console.log(`heaviest: ${heavy.map((o) => `${o.file} ${kib(o.bytes)}`).join(', ')}`);
 }
 
-main();
+await main();

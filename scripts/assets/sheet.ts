@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { Resvg } from '@resvg/resvg-js';
-import { FIXED_OUTPUTS, IMAGES, outputFile, specFor, type Scale } from './config';
+import { AVATAR_NAMES, BADGE_NAMES, FIXED_OUTPUTS, IMAGES, TAB_NAMES, outputFile, specFor, type Scale } from './config';
 import { decodePng } from './png';
 
 const require = createRequire(import.meta.url);
@@ -19,6 +19,8 @@ const option = (name: string) => {
 const only = option('--only')?.split(',');
 const zoom = Number(option('--zoom') ?? 1);
 const out = args[0] ?? '/tmp/tolvesk-contact-sheet.png';
+
+const ORDER: Record<string, readonly string[]> = { avatars: AVATAR_NAMES, badges: BADGE_NAMES, tabs: TAB_NAMES };
 
 const PAGE = 1300;
 const PAD = 24;
@@ -56,9 +58,9 @@ function pictureKeys(): Map<string, string[]> {
   return groups;
 }
 
-function fitTile(key: string, max: number): Tile {
+function fitTile(key: string, max: number, upscale = false): Tile {
   const spec = specFor(key);
-  const k = Math.min(1, max / Math.max(spec.width, spec.height));
+  const k = Math.min(upscale ? Infinity : 1, max / Math.max(spec.width, spec.height));
   return { key, label: path.posix.basename(key), width: spec.width * k, height: spec.height * k };
 }
 
@@ -67,7 +69,9 @@ function sections(): [string, Tile[]][] {
   const groups = pictureKeys();
   for (const [group, names] of groups) {
     if (only && !only.includes(group)) continue;
-    const keys = names.map((n) => `${group}/${n}`);
+    const order: readonly string[] | undefined = ORDER[group];
+    const sorted = order ? [...names].sort((a, b) => order.indexOf(a.replace(/-large$/, '')) - order.indexOf(b.replace(/-large$/, ''))) : names;
+    const keys = sorted.map((n) => `${group}/${n}`);
     if (group === 'avatars') {
       result.push(['avatars at 120', keys.map((k) => fitTile(k, 120))]);
       result.push(['avatars at 30 (the default size)', keys.map((k) => ({ ...fitTile(k, 30), label: '' }))]);
@@ -77,7 +81,7 @@ function sections(): [string, Tile[]][] {
     } else if (group === 'tabs') {
       const small = keys.filter((k) => !k.endsWith('-large'));
       result.push(['tabs at 30 (unfocused drawn at 50 %)', small.map((k) => ({ ...fitTile(k, 30), opacity: k.endsWith('_a') ? 1 : 0.5 }))]);
-      result.push(['tabs at 120', small.map((k) => fitTile(k, 120))]);
+      result.push(['tabs enlarged to 90 (their 3x file)', small.map((k) => fitTile(k, 90, true))]);
     } else {
       const max = group === 'welcome' || group === 'auth' ? 260 : group === 'rules' ? 60 : 150;
       const tiles = keys.map((k) => fitTile(k, max));

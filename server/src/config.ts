@@ -4,7 +4,8 @@ import type { DestinationStream } from 'pino';
 /** Milliseconds since the epoch; injected so tests can move time. */
 export type Clock = () => number;
 
-export type TrustProxy = boolean | number;
+/** Whether X-Forwarded-* headers are believed: from everyone, or from these addresses/ranges. */
+export type TrustProxy = boolean | string[];
 
 export interface Config {
   host: string;
@@ -17,7 +18,6 @@ export interface Config {
   webDir: string;
   /** Origins allowed besides the server's own (exact "scheme://host[:port]"). */
   allowedOrigins: string[];
-  /** Whether X-Forwarded-* headers are believed (true, or the number of proxy hops). */
   trustProxy: TrustProxy;
   /** Absolute lifetime of a login, counted from sign-in. */
   sessionMaxAgeMs: number;
@@ -100,9 +100,9 @@ function origins(env: Env, name: string): string[] {
 function trustProxy(env: Env): TrustProxy {
   const raw = env.TRUST_PROXY?.trim().toLowerCase();
   if (!raw || raw === 'false' || raw === '0') return false;
-  if (raw === 'true') return true;
-  if (/^\d+$/.test(raw)) return Number(raw);
-  throw new Error(`TRUST_PROXY must be true, false or a number of proxy hops, got "${raw}"`);
+  if (raw === 'true' || raw === '1') return true;
+  // Otherwise a list of proxy addresses or ranges ("127.0.0.1,10.0.0.0/8", "loopback").
+  return list(env, 'TRUST_PROXY');
 }
 
 function timeZone(env: Env): string {

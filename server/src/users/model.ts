@@ -26,8 +26,11 @@ export const PASSWORD_MAX_LENGTH = 1024;
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/** The app's own check, plus a domain without empty labels ("a@b..c", "a@b.c."). */
 export function isValidEmail(email: string): boolean {
-  return email.length <= EMAIL_MAX_LENGTH && EMAIL_PATTERN.test(email);
+  if (email.length > EMAIL_MAX_LENGTH || !EMAIL_PATTERN.test(email)) return false;
+  const domain = email.slice(email.lastIndexOf('@') + 1);
+  return domain.split('.').every((label) => label.length > 0);
 }
 
 /** A known language code, or the default for anything else. */

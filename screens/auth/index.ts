@@ -1,0 +1,3 @@
+export { WelcomeScreen } from './WelcomeScreen';
+export { AutoAuthScreen } from './AutoAuthScreen';
+export { AuthScreen } from './AuthScreen';

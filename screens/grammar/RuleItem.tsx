@@ -1,0 +1,64 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
+import { ruleImages } from '../../assets';
+import { Colors, CustomText, Progress } from '../../elements';
+import { freshness } from './catalogue';
+import { DEFAULT_RULE_PICTURE, rulePictureName } from './ruleIcons';
+import type { GrammarRule, Repetition } from './types';
+
+/** The rule's 60 by 60 picture; unknown slugs get the default. */
+export function getRuleIcon(slug: string) {
+  const source = ruleImages[rulePictureName(slug)] ?? ruleImages[DEFAULT_RULE_PICTURE];
+  return <Image source={source} style={styles.icon} resizeMode="contain" />;
+}
+
+export function RuleItem({ rule, repetition }: { rule: GrammarRule; repetition: Repetition | undefined }) {
+  const navigation = useNavigation();
+  const { i18n } = useTranslation();
+  const description = rule.description?.[i18n.language];
+  const bar = freshness(repetition);
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      onPress={() => navigation.navigate('Rule', { rule })}
+      accessibilityRole="button"
+      accessibilityLabel={description ? `${rule.title}. ${description}` : rule.title}
+      testID={`rule-${rule.slug}`}
+    >
+      <View style={styles.body}>
+        {getRuleIcon(rule.slug)}
+        <CustomText style={styles.title} numberOfLines={2}>
+          {rule.title}
+        </CustomText>
+        {description ? (
+          <CustomText style={styles.description} numberOfLines={3}>
+            {description}
+          </CustomText>
+        ) : null}
+      </View>
+      <Progress progress={bar.percent} color={bar.color} height={6} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    backgroundColor: Colors.white0,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: 16,
+    padding: 12,
+    justifyContent: 'space-between',
+    shadowColor: '#000',
+    shadowOpacity: 0.05,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pressed: { opacity: 0.7 },
+  body: { alignItems: 'center', marginBottom: 12 },
+  icon: { width: 60, height: 60, marginBottom: 8 },
+  title: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  description: { fontSize: 13, color: Colors.black1, textAlign: 'center', marginTop: 6, lineHeight: 17 },
+});

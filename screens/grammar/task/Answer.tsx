@@ -1,0 +1,58 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, View } from 'react-native';
+import { Colors } from '../../../elements/colors';
+import { CustomButton } from '../../../elements/CustomButton';
+import { CustomText } from '../../../elements/CustomText';
+
+export type AnswerProps = {
+  words: readonly string[];
+  onBackspace: () => void;
+};
+
+// Not one of the translated texts: only screen readers say it.
+const BACKSPACE_LABEL = 'Delete last word';
+
+/** The words placed so far, then a backspace once there is something to remove. */
+export function Answer({ words, onBackspace }: AnswerProps) {
+  return (
+    <View style={styles.row}>
+      {words.map((word, i) => (
+        <CustomText key={i} style={styles.word}>
+          {word}
+        </CustomText>
+      ))}
+      {words.length > 0 && (
+        <CustomButton
+          accessibilityLabel={BACKSPACE_LABEL}
+          hitSlop={8}
+          onPress={onBackspace}
+          leftElement={<Ionicons name="backspace-outline" size={30} color={BACKSPACE_COLOR} />}
+          customStyle={styles.backspace}
+        />
+      )}
+    </View>
+  );
+}
+
+const BACKSPACE_COLOR = 'rgba(255, 255, 255, 0.5)';
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    minHeight: 50,
+  },
+  word: {
+    fontSize: 26,
+    lineHeight: 36,
+    fontWeight: '700',
+    color: Colors.white0,
+    marginRight: 8,
+  },
+  backspace: {
+    height: 40,
+    paddingHorizontal: 4,
+  },
+});

@@ -1,0 +1,2 @@
+export { Task, type TaskProps } from './Task';
+export type { Expression, Slot } from './types';

@@ -1,0 +1,172 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { loginCookie, manualClock, post, signUpGuest, testApp } from '../testing';
+import { hashSessionId, SESSION_COOKIE } from './sessions';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+async function currentUserId(app: FastifyInstance, cookie: string): Promise<string | null> {
+  const response = await app.inject({ method: 'GET', url: '/api/users/currentuser', headers: { cookie } });
+  assert.equal(response.statusCode, 200);
+  return (response.json() as { currentUser: { id: string } | null }).currentUser?.id ?? null;
+}
+
+function sessionRows(app: FastifyInstance) {
+  return app.db.prepare('SELECT id_hash, user_id, created_at, last_seen_at FROM sessions').all() as {
+    id_hash: string;
+    user_id: string;
+    created_at: number;
+    last_seen_at: number;
+  }[];
+}
+
+describe('login cookie', () => {
+  test('is HttpOnly, SameSite=Lax, Path=/, lives the absolute lifetime, and only its hash is stored', async () => {
+    const app = await testApp();
+    const response = await post(app, '/api/users/signup-guest', { from: 'ios', app: 'tolvesk', lang: 'ua' });
+    const cookie = response.cookies.find((c) => c.name === SESSION_COOKIE);
+    assert.ok(cookie);
+    assert.equal(cookie.httpOnly, true);
+    assert.equal(cookie.sameSite, 'Lax');
+    assert.equal(cookie.path, '/');
+    assert.equal(cookie.secure, undefined);
+    assert.equal(cookie.maxAge, 60 * 24 * 60 * 60);
+    assert.equal(Buffer.from(cookie.value, 'base64url').length, 32);
+
+    const rows = sessionRows(app);
+    assert.equal(rows.length, 1);
+    assert.equal(rows[0].id_hash, hashSessionId(cookie.value));
+    assert.notEqual(rows[0].id_hash, cookie.value);
+    await app.close();
+  });
+
+  const secureCases = [
+    { name: 'https behind a trusted proxy', trustProxy: true, proto: 'https', secure: true },
+    { name: 'forwarded https from an untrusted peer', trustProxy: false, proto: 'https', secure: undefined },
+    { name: 'plain http behind a trusted proxy', trustProxy: true, proto: 'http', secure: undefined },
+  ] as const;
+  for (const c of secureCases) {
+    test(`Secure flag: ${c.name}`, async () => {
+      const app = await testApp({ trustProxy: c.trustProxy });
+      const response = await app.inject({
+        method: 'POST',
+        url: '/api/users/signup-guest',
+        headers: { 'content-type': 'application/json', 'x-forwarded-proto': c.proto },
+        payload: {},
+      });
+      assert.equal(response.statusCode, 200, response.body);
+      assert.equal(response.cookies.find((k) => k.name === SESSION_COOKIE)?.secure, c.secure);
+      await app.close();
+    });
+  }
+});
+
+describe('login lifetime', () => {
+  test('ends after the idle timeout without use', async () => {
+    const clock = manualClock();
+    const app = await testApp({ now: clock, sessionIdleMs: 14 * DAY, sessionMaxAgeMs: 60 * DAY });
+    const { user, cookie } = await signUpGuest(app);
+    clock.advance(14 * DAY - 60_000);
+    assert.equal(await currentUserId(app, cookie), user.id);
+    // The use above renewed the idle window.
+    clock.advance(14 * DAY - 60_000);
+    assert.equal(await currentUserId(app, cookie), user.id);
+    clock.advance(14 * DAY);
+    assert.equal(await currentUserId(app, cookie), null);
+    assert.equal(sessionRows(app).length, 0, 'an expired login is removed');
+    await app.close();
+  });
+
+  test('ends after the absolute lifetime even when used every day', async () => {
+    const clock = manualClock();
+    const app = await testApp({ now: clock, sessionIdleMs: 14 * DAY, sessionMaxAgeMs: 60 * DAY });
+    const { user, cookie } = await signUpGuest(app);
+    for (let day = 1; day < 60; day += 1) {
+      clock.advance(DAY);
+      assert.equal(await currentUserId(app, cookie), user.id, `day ${day}`);
+    }
+    clock.advance(DAY);
+    assert.equal(await currentUserId(app, cookie), null);
+    await app.close();
+  });
+
+  test('the last-seen time is written at most once a minute', async () => {
+    const clock = manualClock();
+    const app = await testApp({ now: clock });
+    const { cookie } = await signUpGuest(app);
+    const created = sessionRows(app)[0].last_seen_at;
+    clock.advance(30_000);
+    await currentUserId(app, cookie);
+    assert.equal(sessionRows(app)[0].last_seen_at, created);
+    clock.advance(31_000);
+    await currentUserId(app, cookie);
+    assert.equal(sessionRows(app)[0].last_seen_at, created + 61_000);
+    await app.close();
+  });
+
+  test('the sweep removes expired logins and keeps live ones', async () => {
+    const clock = manualClock();
+    const app = await testApp({ now: clock, sessionIdleMs: 14 * DAY });
+    await signUpGuest(app);
+    clock.advance(10 * DAY);
+    const { cookie } = await signUpGuest(app);
+    clock.advance(5 * DAY);
+    assert.equal(await app.sessions.sweep(), 1);
+    assert.equal(sessionRows(app).length, 1);
+    assert.ok(await currentUserId(app, cookie));
+    await app.close();
+  });
+});
+
+describe('sign-in and sign-out', () => {
+  test('every sign-in gets a new id and retires the one the request carried', async () => {
+    const app = await testApp();
+    const { cookie: guestCookie } = await signUpGuest(app);
+    await post(app, '/api/users/update', { email: 'ann@example.com', password: 'correct horse' }, guestCookie);
+
+    const first = await post(
+      app,
+      '/api/users/signin',
+      { email: 'ann@example.com', password: 'correct horse', name: '' },
+      guestCookie,
+    );
+    assert.equal(first.statusCode, 200, first.body);
+    const firstCookie = loginCookie(first);
+    assert.notEqual(firstCookie, guestCookie);
+    assert.equal(await currentUserId(app, guestCookie), null, 'the carried login ended');
+
+    const second = await post(app, '/api/users/signin', { email: 'ann@example.com', password: 'correct horse' });
+    const secondCookie = loginCookie(second);
+    assert.notEqual(secondCookie, firstCookie);
+    // A sign-in elsewhere does not end the other device's login.
+    assert.ok(await currentUserId(app, firstCookie));
+    assert.ok(await currentUserId(app, secondCookie));
+    await app.close();
+  });
+
+  test('sign-out removes the login and clears the cookie; without a login it still answers', async () => {
+    const app = await testApp();
+    const { cookie } = await signUpGuest(app);
+    const response = await post(app, '/api/users/signout', undefined, cookie);
+    assert.equal(response.statusCode, 200);
+    assert.deepEqual(response.json(), { ok: true });
+    const cleared = response.cookies.find((c) => c.name === SESSION_COOKIE);
+    assert.equal(cleared?.value, '');
+    assert.equal(cleared?.maxAge, 0);
+    assert.equal(sessionRows(app).length, 0);
+    assert.equal(await currentUserId(app, cookie), null);
+
+    const again = await post(app, '/api/users/signout');
+    assert.equal(again.statusCode, 200);
+    await app.close();
+  });
+
+  test('a made-up or malformed cookie is no login', async () => {
+    const app = await testApp();
+    for (const value of ['x', 'a'.repeat(43), 'ü'.repeat(500)]) {
+      assert.equal(await currentUserId(app, `${SESSION_COOKIE}=${encodeURIComponent(value)}`), null);
+    }
+    await app.close();
+  });
+});

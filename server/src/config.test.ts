@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import { loadConfig } from './config';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+describe('loadConfig', () => {
+  test('defaults', () => {
+    const config = loadConfig({});
+    assert.equal(config.host, '127.0.0.1');
+    assert.equal(config.port, 3000);
+    assert.equal(config.dataDir, path.resolve('data'));
+    assert.equal(config.databasePath, path.resolve('data', 'tolvesk.sqlite'));
+    assert.equal(config.webDir, path.resolve('dist'));
+    assert.deepEqual(config.allowedOrigins, []);
+    assert.equal(config.trustProxy, false);
+    assert.equal(config.sessionMaxAgeMs, 60 * DAY);
+    assert.equal(config.sessionIdleMs, 14 * DAY);
+    assert.equal(config.timeZone, 'Europe/Kyiv');
+    assert.deepEqual(config.signin, { windowMs: 15 * 60_000, maxFailuresPerAccount: 10, maxFailuresPerAddress: 30 });
+    assert.equal(config.bodyLimit, 64 * 1024);
+    assert.equal(config.password.scryptLogN, 17);
+  });
+
+  test('reads the environment', () => {
+    const config = loadConfig({
+      HOST: '0.0.0.0',
+      PORT: '8080',
+      DATA_DIR: '/srv/tolvesk',
+      ALLOWED_ORIGINS: 'http://localhost:8081, https://tolvesk.app/',
+      TRUST_PROXY: 'true',
+      SESSION_MAX_AGE_DAYS: '30',
+      SESSION_IDLE_DAYS: '7',
+      TIME_ZONE: 'UTC',
+      SIGNIN_MAX_FAILURES_PER_ACCOUNT: '5',
+      APPLE_CLIENT_IDS: 'app.tolvesk, app.tolvesk.web',
+    });
+    assert.equal(config.host, '0.0.0.0');
+    assert.equal(config.port, 8080);
+    assert.equal(config.databasePath, '/srv/tolvesk/tolvesk.sqlite');
+    assert.deepEqual(config.allowedOrigins, ['http://localhost:8081', 'https://tolvesk.app']);
+    assert.equal(config.trustProxy, true);
+    assert.equal(config.sessionMaxAgeMs, 30 * DAY);
+    assert.equal(config.sessionIdleMs, 7 * DAY);
+    assert.equal(config.timeZone, 'UTC');
+    assert.equal(config.signin.maxFailuresPerAccount, 5);
+    assert.deepEqual(config.apple.clientIds, ['app.tolvesk', 'app.tolvesk.web']);
+    assert.deepEqual(loadConfig({ TRUST_PROXY: '127.0.0.1, 10.0.0.0/8' }).trustProxy, ['127.0.0.1', '10.0.0.0/8']);
+  });
+
+  test('refuses settings that make no sense', () => {
+    const bad: Record<string, string>[] = [
+      { PORT: 'eighty' },
+      { PORT: '70000' },
+      { SESSION_IDLE_DAYS: '0' },
+      { SESSION_MAX_AGE_DAYS: '-1' },
+      { TIME_ZONE: 'Mars/Olympus' },
+      { ALLOWED_ORIGINS: 'localhost:8081' },
+      { ALLOWED_ORIGINS: 'https://tolvesk.app/path' },
+    ];
+    for (const env of bad) assert.throws(() => loadConfig(env), Error, JSON.stringify(env));
+  });
+
+  test('a data folder override moves the database file with it', () => {
+    assert.equal(loadConfig({}, { dataDir: '/tmp/x' }).databasePath, '/tmp/x/tolvesk.sqlite');
+  });
+});

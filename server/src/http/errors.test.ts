@@ -1,0 +1,222 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { JSON_HEADERS, logCapture, signUpGuest, testApp } from '../testing';
+
+function assertErrorBody(body: string, message?: string | RegExp) {
+  const parsed = JSON.parse(body) as { errors?: { message?: unknown }[] };
+  assert.ok(Array.isArray(parsed.errors) && parsed.errors.length > 0, `no errors list in ${body}`);
+  assert.equal(typeof parsed.errors[0].message, 'string');
+  if (typeof message === 'string') assert.equal(parsed.errors[0].message, message);
+  else if (message) assert.match(parsed.errors[0].message as string, message);
+}
+
+describe('error answers', () => {
+  let app: FastifyInstance;
+  const logs = logCapture();
+  let cookie: string;
+
+  before(async () => {
+    app = await testApp(
+      { allowedOrigins: ['http://localhost:8081'], logLevel: 'info', logStream: logs.stream },
+      (instance) => {
+        // A route that fails the way a bug would, with internals in its message.
+        instance.get('/api/test-boom', async () => {
+          throw new Error('SQLITE_CORRUPT: database disk image is malformed at /var/data/tolvesk.sqlite');
+        });
+      },
+    );
+    ({ cookie } = await signUpGuest(app));
+  });
+  after(() => app.close());
+
+  const cases: {
+    name: string;
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+    url: string;
+    headers?: Record<string, string>;
+    payload?: string;
+    status: number;
+    message?: string | RegExp;
+  }[] = [
+    { name: 'unknown API route', method: 'GET', url: '/api/no-such-thing', status: 404, message: 'Not found.' },
+    { name: 'unknown API route, POST', method: 'POST', url: '/api/no-such-thing', headers: JSON_HEADERS, payload: '{}', status: 404 },
+    {
+      name: 'unknown API route asked for as a page',
+      method: 'GET',
+      url: '/api/no-such-thing',
+      headers: { accept: 'text/html' },
+      status: 404,
+    },
+    {
+      name: 'malformed JSON',
+      method: 'POST',
+      url: '/api/users/signin',
+      headers: JSON_HEADERS,
+      payload: '{"email": "a@b.c",',
+      status: 400,
+      message: 'The request body is not valid JSON.',
+    },
+    {
+      name: 'body of the wrong type',
+      method: 'POST',
+      url: '/api/users/signin',
+      headers: JSON_HEADERS,
+      payload: '[1, 2]',
+      status: 400,
+    },
+    {
+      name: 'missing field',
+      method: 'POST',
+      url: '/api/users/signin',
+      headers: JSON_HEADERS,
+      payload: '{"email": "a@b.co"}',
+      status: 400,
+      message: 'The field "password" is required.',
+    },
+    {
+      name: 'body over 64 KiB',
+      method: 'POST',
+      url: '/api/users/signin',
+      headers: JSON_HEADERS,
+      payload: JSON.stringify({ email: 'a@b.co', password: 'x'.repeat(65 * 1024) }),
+      status: 413,
+      message: 'The request is too large.',
+    },
+    {
+      name: 'form-encoded body',
+      method: 'POST',
+      url: '/api/users/signin',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'email=a&password=b',
+      status: 415,
+    },
+    {
+      name: 'text body',
+      method: 'POST',
+      url: '/api/users/signout',
+      headers: { 'content-type': 'text/plain' },
+      payload: '{}',
+      status: 415,
+    },
+    { name: 'POST without a content type', method: 'POST', url: '/api/users/signout', status: 415 },
+    {
+      name: 'foreign origin',
+      method: 'GET',
+      url: '/api/users/currentuser',
+      headers: { origin: 'https://evil.example' },
+      status: 403,
+      message: 'Requests from this origin are not allowed.',
+    },
+    {
+      name: 'opaque origin',
+      method: 'POST',
+      url: '/api/users/signout',
+      headers: { ...JSON_HEADERS, origin: 'null' },
+      status: 403,
+    },
+    {
+      name: 'internal failure',
+      method: 'GET',
+      url: '/api/test-boom',
+      status: 500,
+      message: 'Something went wrong. Please try again later.',
+    },
+  ];
+
+  for (const c of cases) {
+    test(`${c.name}: ${c.status} with the error body`, async () => {
+      const response = await app.inject({ method: c.method, url: c.url, headers: c.headers, payload: c.payload });
+      assert.equal(response.statusCode, c.status, response.body);
+      assert.match(String(response.headers['content-type']), /^application\/json/);
+      assertErrorBody(response.body, c.message);
+    });
+  }
+
+  test('a 5xx answer never carries internals, but the log has them', async () => {
+    const response = await app.inject({ method: 'GET', url: '/api/test-boom' });
+    assert.doesNotMatch(response.body, /SQLITE|sqlite|\/var\/data/);
+    assert.match(logs.text(), /SQLITE_CORRUPT/);
+  });
+
+  test('a body-less POST with the JSON content type is accepted', async () => {
+    const response = await app.inject({ method: 'POST', url: '/api/users/signout', headers: JSON_HEADERS });
+    assert.equal(response.statusCode, 200, response.body);
+    assert.deepEqual(response.json(), { ok: true });
+  });
+
+  test('JSON with a charset parameter is accepted', async () => {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/users/update',
+      headers: { 'content-type': 'application/json; charset=utf-8', cookie },
+      payload: JSON.stringify({ goal: 50 }),
+    });
+    assert.equal(response.statusCode, 200, response.body);
+  });
+
+  test('own origin and listed origins pass; listed foreign origins get CORS headers', async () => {
+    const own = await app.inject({ method: 'GET', url: '/api/health', headers: { origin: 'http://localhost' } });
+    assert.equal(own.statusCode, 200, own.body);
+    assert.equal(own.headers['access-control-allow-origin'], undefined);
+
+    const listed = await app.inject({
+      method: 'GET',
+      url: '/api/health',
+      headers: { origin: 'http://localhost:8081' },
+    });
+    assert.equal(listed.statusCode, 200);
+    assert.equal(listed.headers['access-control-allow-origin'], 'http://localhost:8081');
+    assert.equal(listed.headers['access-control-allow-credentials'], 'true');
+
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/users/update',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+    });
+    assert.equal(preflight.statusCode, 204);
+    assert.match(String(preflight.headers['access-control-allow-headers']), /Content-Type/);
+  });
+
+  test('a prototype-poisoning body is refused, not merged', async () => {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/users/update',
+      headers: { ...JSON_HEADERS, cookie },
+      payload: '{"__proto__": {"admin": true}, "goal": 20}',
+    });
+    assert.equal(response.statusCode, 400);
+    assertErrorBody(response.body);
+  });
+
+  test('API answers are not cached', async () => {
+    const response = await app.inject({ method: 'GET', url: '/api/users/currentuser' });
+    assert.equal(response.headers['cache-control'], 'no-store');
+  });
+});
+
+describe('shutting down', () => {
+  test('a request in flight still gets its answer, then the server stops', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let started!: () => void;
+    const arrived = new Promise<void>((resolve) => (started = resolve));
+    const app = await testApp({}, (instance) => {
+      instance.get('/api/test-slow', async () => {
+        started();
+        await held;
+        return { done: true };
+      });
+    });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as { port: number };
+
+    const answer = fetch(`http://127.0.0.1:${port}/api/test-slow`).then(async (r) => [r.status, await r.json()]);
+    await arrived;
+    const closed = app.close();
+    release();
+    assert.deepEqual(await answer, [200, { done: true }]);
+    await closed;
+    await assert.rejects(fetch(`http://127.0.0.1:${port}/api/health`));
+  });
+});

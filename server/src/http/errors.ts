@@ -1,0 +1,81 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { errorBody, HttpError } from '../errors';
+
+export const GENERIC_FAILURE = 'Something went wrong. Please try again later.';
+
+const BY_CODE: Record<string, [number, string]> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request is too large.'],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The request body is not valid JSON.'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The request body is not valid JSON.'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Requests must be sent as JSON.'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body does not match its length.'],
+};
+
+const BY_STATUS: Record<number, string> = {
+  400: 'The request could not be understood.',
+  401: 'Please sign in first.',
+  403: 'This is not allowed.',
+  404: 'Not found.',
+  405: 'This method is not allowed here.',
+  413: 'The request is too large.',
+  415: 'Requests must be sent as JSON.',
+  429: 'Too many requests. Please try again later.',
+};
+
+/** Messages for fields that fail their schema, by field name. */
+const FIELD_MESSAGES: Record<string, string> = {
+  goal: 'The daily goal must be 20, 50, 100 or 200.',
+  lang: 'This language is not supported.',
+  avatar: 'This avatar does not exist.',
+  name: 'The name is not valid.',
+  email: 'Please enter a valid e-mail address.',
+  password: 'The password is not valid.',
+};
+
+interface ValidationIssue {
+  instancePath?: string;
+  keyword?: string;
+  params?: { missingProperty?: string; requiredProperties?: string[] };
+}
+
+/** A short message fit for a user, from the first schema failure. */
+function validationMessage(issues: ValidationIssue[], context: string | undefined): string {
+  const first = issues[0];
+  if (!first) return BY_STATUS[400];
+  if (first.keyword === 'required') {
+    const field = first.params?.requiredProperties?.[0] ?? first.params?.missingProperty?.replace(/^\./, '');
+    if (field) return `The field "${field}" is required.`;
+  }
+  const field = (first.instancePath ?? '').split('/').filter(Boolean)[0];
+  if (!field) return context === 'body' ? 'The request body must be a JSON object.' : BY_STATUS[400];
+  return FIELD_MESSAGES[field] ?? `The value of "${field}" is not valid.`;
+}
+
+/** Status and user-facing message for any error; internals never leave the server. */
+export function describeError(error: FastifyError | Error): { status: number; message: string } {
+  if (error instanceof HttpError) return { status: error.statusCode, message: error.message };
+  const fastifyError = error as FastifyError;
+  if (fastifyError.validation) {
+    return { status: 400, message: validationMessage(fastifyError.validation, fastifyError.validationContext) };
+  }
+  const known = fastifyError.code ? BY_CODE[fastifyError.code] : undefined;
+  if (known) return { status: known[0], message: known[1] };
+  const status = fastifyError.statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500) {
+    return { status, message: BY_STATUS[status] ?? BY_STATUS[400] };
+  }
+  return { status: 500, message: GENERIC_FAILURE };
+}
+
+export function registerErrorHandling(
+  app: FastifyInstance,
+  notFound: (request: FastifyRequest, reply: FastifyReply) => unknown,
+): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { status, message } = describeError(error);
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    else request.log.info({ statusCode: status, reason: message }, 'request refused');
+    return reply.code(status).send(errorBody(message));
+  });
+  app.setNotFoundHandler(notFound);
+}

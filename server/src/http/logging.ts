@@ -1,0 +1,63 @@
+import type { FastifyRequest } from 'fastify';
+import type { Config } from '../config';
+
+const CENSOR = '[redacted]';
+
+/** Query keys whose values are secrets (identity tokens and the like). */
+const SECRET_KEYS = new Set(['token', 'idtoken', 'id_token', 'access_token', 'code', 'password']);
+
+/** The URL with the values of secret query parameters replaced. */
+export function redactUrl(url: string): string {
+  const start = url.indexOf('?');
+  if (start < 0) return url;
+  const query = url
+    .slice(start + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const rawKey = eq < 0 ? pair : pair.slice(0, eq);
+      let key = rawKey;
+      try {
+        key = decodeURIComponent(rawKey.replace(/\+/g, ' '));
+      } catch {
+        // an undecodable key is compared as written
+      }
+      return SECRET_KEYS.has(key.toLowerCase()) && eq >= 0 ? `${rawKey}=${CENSOR}` : pair;
+    })
+    .join('&');
+  return `${url.slice(0, start)}?${query}`;
+}
+
+/** Fastify logger options: pino, with cookies, passwords and tokens kept out of the log. */
+export function loggerOptions(config: Config) {
+  return {
+    level: config.logLevel,
+    ...(config.logStream ? { stream: config.logStream } : {}),
+    redact: {
+      paths: [
+        'req.headers.cookie',
+        'req.headers.authorization',
+        'res.headers["set-cookie"]',
+        'headers.cookie',
+        'headers["set-cookie"]',
+        'password',
+        'token',
+        'idToken',
+        '*.password',
+        '*.token',
+        '*.idToken',
+        '*.passwordHash',
+        '*.password_hash',
+      ],
+      censor: CENSOR,
+    },
+    serializers: {
+      req(request: FastifyRequest) {
+        return { method: request.method, url: redactUrl(request.url), remoteAddress: request.ip };
+      },
+      res(reply: { statusCode: number }) {
+        return { statusCode: reply.statusCode };
+      },
+    },
+  };
+}

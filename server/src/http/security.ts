@@ -1,0 +1,76 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Config } from '../config';
+import { errorBody } from '../errors';
+
+const UNSAFE = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+/** The origin this request was addressed to, as a browser would write it. */
+export function ownOrigin(request: FastifyRequest): string | undefined {
+  try {
+    return new URL(`${request.protocol}://${request.host}`).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+function normalizeOrigin(origin: string): string {
+  try {
+    return new URL(origin).origin;
+  } catch {
+    return origin;
+  }
+}
+
+function mediaType(contentType: string | undefined): string {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase();
+}
+
+/**
+ * Request guards ahead of routing: a present Origin must be our own or listed,
+ * unsafe methods carry JSON only, and listed foreign origins get the CORS answers
+ * a browser needs to send the login cookie.
+ */
+export function registerSecurity(app: FastifyInstance, config: Config): void {
+  const listed = new Set(config.allowedOrigins);
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+
+  // An upgrade refused here never reaches the WebSocket plugin, which would otherwise end
+  // the raw socket; left open, it would also hold up the server's shutdown.
+  app.addHook('onResponse', async (request) => {
+    if (request.headers.upgrade?.toLowerCase() === 'websocket') request.raw.socket?.destroy();
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (closing) {
+      reply.header('connection', 'close');
+      return reply.code(503).send(errorBody('The server is restarting. Please try again in a moment.'));
+    }
+
+    const header = request.headers.origin;
+    if (header !== undefined) {
+      const origin = normalizeOrigin(header);
+      const own = origin === ownOrigin(request);
+      if (!own && !listed.has(origin)) {
+        return reply.code(403).send(errorBody('Requests from this origin are not allowed.'));
+      }
+      if (!own) {
+        reply.header('access-control-allow-origin', origin);
+        reply.header('access-control-allow-credentials', 'true');
+        reply.header('vary', 'Origin');
+        if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+          reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE');
+          reply.header('access-control-allow-headers', 'Content-Type, Accept');
+          reply.header('access-control-max-age', '600');
+          return reply.code(204).send();
+        }
+      }
+    }
+
+    if (UNSAFE.has(request.method) && mediaType(request.headers['content-type']) !== 'application/json') {
+      return reply.code(415).send(errorBody('Requests must be sent as JSON (Content-Type: application/json).'));
+    }
+  });
+}

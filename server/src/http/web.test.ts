@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { after, before, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { testApp } from '../testing';
+import { cacheControl, WEB_BUILD_MISSING } from './web';
+
+const INDEX = '<!doctype html><html><body><div id="root"></div></body></html>';
+
+describe('web build', () => {
+  let dir: string;
+  let app: FastifyInstance;
+  const bundle = `console.log(${JSON.stringify('x'.repeat(20_000))});`;
+
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvesk-web-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), INDEX);
+    fs.writeFileSync(path.join(dir, 'favicon.ico'), 'icon');
+    fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
+    fs.writeFileSync(path.join(dir, '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js'), bundle);
+    fs.mkdirSync(path.join(dir, 'assets/images'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'assets/images/lion.4f1c2d3e5a6b7c8d9e0f1a2b3c4d5e6f.png'), 'png');
+    app = await testApp({ webDir: dir });
+  });
+  after(async () => {
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('"/" serves index.html, never cached without revalidation', async () => {
+    const response = await app.inject({ method: 'GET', url: '/' });
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.body, INDEX);
+    assert.equal(response.headers['cache-control'], 'no-cache');
+  });
+
+  test('hashed bundles are immutable and sent compressed', async () => {
+    const response = await app.inject({
+      method: 'GET',
+      url: '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal(response.headers['content-encoding'], 'gzip');
+    assert.equal(zlib.gunzipSync(response.rawPayload).toString(), bundle);
+  });
+
+  test('cache lifetimes by file name', () => {
+    const cases: [string, string][] = [
+      ['/web/index.html', 'no-cache'],
+      ['/web/_expo/static/css/app.css', 'public, max-age=31536000, immutable'],
+      ['/web/assets/lion.4f1c2d3e5a6b7c8d9e0f1a2b3c4d5e6f.png', 'public, max-age=31536000, immutable'],
+      ['/web/main-a1b2c3d4.js', 'public, max-age=31536000, immutable'],
+      ['/web/favicon.ico', 'public, max-age=3600'],
+      ['/web/manifest.json', 'public, max-age=3600'],
+    ];
+    for (const [file, expected] of cases) assert.equal(cacheControl(file), expected, file);
+  });
+
+  test('an app path loaded as a page gets index.html; other unknown paths the JSON 404', async () => {
+    const page = await app.inject({ method: 'GET', url: '/settings/avatar', headers: { accept: 'text/html,*/*' } });
+    assert.equal(page.statusCode, 200);
+    assert.equal(page.body, INDEX);
+    assert.equal(page.headers['cache-control'], 'no-cache');
+
+    const cases: [string, Record<string, string>][] = [
+      ['/missing.png', { accept: 'image/png' }],
+      ['/api/nothing', { accept: 'text/html' }],
+      ['/api', { accept: 'text/html' }],
+    ];
+    for (const [url, headers] of cases) {
+      const response = await app.inject({ method: 'GET', url, headers });
+      assert.equal(response.statusCode, 404, url);
+      assert.deepEqual(response.json(), { errors: [{ message: 'Not found.' }] });
+    }
+  });
+
+  test('files outside the build are not reachable', async () => {
+    for (const url of ['/../package.json', '/%2e%2e/package.json', '/.env']) {
+      const response = await app.inject({ method: 'GET', url, headers: { accept: 'application/json' } });
+      assert.ok(response.statusCode >= 400 && response.statusCode < 500, `${url}: ${response.statusCode}`);
+    }
+  });
+});
+
+describe('without a web build', () => {
+  test('"/" answers with a note instead of failing', async () => {
+    const app = await testApp({ webDir: path.join(os.tmpdir(), 'tolvesk-no-such-build') });
+    const response = await app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } });
+    assert.equal(response.statusCode, 404);
+    assert.deepEqual(response.json(), { errors: [{ message: WEB_BUILD_MISSING }] });
+    const api = await app.inject({ method: 'GET', url: '/api/health' });
+    assert.equal(api.statusCode, 200);
+    await app.close();
+  });
+});

@@ -1,0 +1,62 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { errorBody, errorResponses } from '../errors';
+
+/** Bundles and assets whose name carries a content hash never change. */
+const HASHED = /(^|[/\\])_expo[/\\]static[/\\]|[.-][0-9a-f]{8,}\.[a-z0-9]+$/i;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+export const WEB_BUILD_MISSING = 'The web app has not been built: export it into WEB_DIR and restart the server.';
+
+export function cacheControl(file: string): string {
+  if (file.endsWith('.html')) return 'no-cache';
+  if (HASHED.test(file)) return IMMUTABLE;
+  return 'public, max-age=3600';
+}
+
+export function isApiPath(url: string): boolean {
+  const pathname = url.split('?')[0];
+  return pathname === '/api' || pathname.startsWith('/api/') || pathname === '/ws';
+}
+
+/** A browser page load for a path of the app itself (client-side routes). */
+function wantsPage(request: FastifyRequest): boolean {
+  return (
+    (request.method === 'GET' || request.method === 'HEAD') &&
+    !isApiPath(request.url) &&
+    (request.headers.accept ?? '').includes('text/html')
+  );
+}
+
+/**
+ * Serves the web build at "/" when there is one. Returns the not-found handler:
+ * page loads of unknown app paths get index.html, everything else the JSON 404.
+ */
+export function registerWeb(app: FastifyInstance, webDir: string) {
+  const available = fs.existsSync(path.join(webDir, 'index.html'));
+  if (available) {
+    app.register(fastifyStatic, {
+      root: webDir,
+      cacheControl: false,
+      setHeaders: (reply, file) => {
+        reply.header('cache-control', cacheControl(file));
+      },
+    });
+  } else {
+    app.log.warn({ webDir }, 'no web build found; "/" answers with a note');
+    app.get(
+      '/',
+      { schema: { response: { ...errorResponses } } },
+      async (_request, reply) => reply.code(404).send(errorBody(WEB_BUILD_MISSING)),
+    );
+  }
+
+  return function notFound(request: FastifyRequest, reply: FastifyReply) {
+    if (available && wantsPage(request)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send(errorBody('Not found.'));
+  };
+}

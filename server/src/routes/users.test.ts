@@ -1,0 +1,307 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { manualClock, post, signUpGuest, testApp } from '../testing';
+import { AVATARS } from '../users/model';
+
+type User = { id: string; name: string; avatar?: string; email?: string; goal: number; lang: string };
+
+async function withEmail(app: FastifyInstance, email: string, password = 'secret pass') {
+  const guest = await signUpGuest(app);
+  const response = await post(app, '/api/users/update', { email, password }, guest.cookie);
+  assert.equal(response.statusCode, 200, response.body);
+  return guest;
+}
+
+describe('guest sign-up and current user', () => {
+  test('without a login the current user is null, with status 200', async () => {
+    const app = await testApp();
+    const response = await app.inject({ method: 'GET', url: '/api/users/currentuser' });
+    assert.equal(response.statusCode, 200);
+    assert.deepEqual(response.json(), { currentUser: null });
+    await app.close();
+  });
+
+  test('a guest gets a generated name, goal 20, the sent language, and is signed in', async () => {
+    const app = await testApp();
+    const response = await post(app, '/api/users/signup-guest', { from: 'ios', app: 'tolvesk', lang: 'de' });
+    assert.equal(response.statusCode, 200, response.body);
+    const user = response.json() as User;
+    assert.match(user.id, /^[0-9a-f]{24}$/);
+    assert.match(user.name, /^[A-Z][a-z]+ [A-Z][a-z]+ \d{3}$/);
+    assert.deepEqual(Object.keys(user).sort(), ['goal', 'id', 'lang', 'name']);
+    assert.equal(user.goal, 20);
+    assert.equal(user.lang, 'de');
+
+    const cookie = response.headers['set-cookie'];
+    const current = await app.inject({
+      method: 'GET',
+      url: '/api/users/currentuser',
+      headers: { cookie: String(cookie).split(';')[0] },
+    });
+    assert.deepEqual(current.json(), { currentUser: user });
+    await app.close();
+  });
+
+  test('an unknown language falls back to Ukrainian instead of failing the sign-up', async () => {
+    const app = await testApp();
+    const response = await post(app, '/api/users/signup-guest', { from: 'web', app: 'tolvesk', lang: 'xx' });
+    assert.equal((response.json() as User).lang, 'ua');
+    await app.close();
+  });
+
+  test('guest creation is limited per address', async () => {
+    const app = await testApp({ signupGuestPerAddress: 3 });
+    for (let i = 0; i < 3; i += 1) await signUpGuest(app);
+    const response = await post(app, '/api/users/signup-guest', {});
+    assert.equal(response.statusCode, 429);
+    await app.close();
+  });
+});
+
+describe('POST /api/users/update', () => {
+  const accepted: { body: Record<string, unknown>; expect: Partial<User> }[] = [
+    { body: {}, expect: {} },
+    { body: { goal: 200 }, expect: { goal: 200 } },
+    { body: { goal: 20 }, expect: { goal: 20 } },
+    { body: { lang: 'pt' }, expect: { lang: 'pt' } },
+    { body: { avatar: 'cat' }, expect: { avatar: 'cat' } },
+    { body: { avatar: 'elephant' }, expect: { avatar: 'elephant' } },
+    { body: { name: '  Olena  ' }, expect: { name: 'Olena' } },
+    { body: { name: 'Ж'.repeat(50) }, expect: { name: 'Ж'.repeat(50) } },
+    { body: { name: 'Ann', goal: 100 }, expect: { name: 'Ann', goal: 100 } },
+  ];
+  for (const c of accepted) {
+    test(`accepts ${JSON.stringify(c.body)}`, async () => {
+      const app = await testApp();
+      const { user, cookie } = await signUpGuest(app);
+      const response = await post(app, '/api/users/update', c.body, cookie);
+      assert.equal(response.statusCode, 200, response.body);
+      assert.deepEqual(response.json(), { ...user, ...c.expect });
+      const stored = await app.inject({ method: 'GET', url: '/api/users/currentuser', headers: { cookie } });
+      assert.deepEqual((stored.json() as { currentUser: User }).currentUser, { ...user, ...c.expect });
+      await app.close();
+    });
+  }
+
+  const refused: { body: Record<string, unknown>; status: number; message?: RegExp }[] = [
+    { body: { goal: 30 }, status: 400, message: /20, 50, 100 or 200/ },
+    { body: { goal: '50x' }, status: 400 },
+    { body: { lang: 'en' }, status: 400 },
+    { body: { lang: 'UA' }, status: 400 },
+    { body: { avatar: 'unicorn' }, status: 400 },
+    { body: { avatar: '' }, status: 400 },
+    { body: { name: '' }, status: 400, message: /empty/ },
+    { body: { name: '   ' }, status: 400, message: /empty/ },
+    { body: { name: 'x'.repeat(51) }, status: 400, message: /50/ },
+    { body: { name: 'two\nlines' }, status: 400 },
+    { body: { name: 42 }, status: 400 },
+    { body: { email: 'ann@example.com' }, status: 400, message: /both/ },
+    { body: { password: 'long enough' }, status: 400, message: /both/ },
+    { body: { email: 'ann@example', password: 'long enough' }, status: 400, message: /valid e-mail/ },
+    { body: { email: 'ann @example.com', password: 'long enough' }, status: 400, message: /valid e-mail/ },
+    { body: { email: 'ann@example.com.', password: 'long enough' }, status: 400, message: /valid e-mail/ },
+    { body: { email: 'ann@example.com', password: 'short12' }, status: 400, message: /at least 8/ },
+    // A refused field refuses the whole change: the valid goal is not stored either.
+    { body: { goal: 50, avatar: 'unicorn' }, status: 400 },
+    { body: { goal: 50, name: ' ' }, status: 400 },
+  ];
+  for (const c of refused) {
+    test(`refuses ${JSON.stringify(c.body).slice(0, 80)} with ${c.status}`, async () => {
+      const app = await testApp();
+      const { user, cookie } = await signUpGuest(app);
+      const response = await post(app, '/api/users/update', c.body, cookie);
+      assert.equal(response.statusCode, c.status, response.body);
+      const message = (response.json() as { errors: { message: string }[] }).errors[0].message;
+      if (c.message) assert.match(message, c.message);
+      const stored = await app.inject({ method: 'GET', url: '/api/users/currentuser', headers: { cookie } });
+      assert.deepEqual((stored.json() as { currentUser: User }).currentUser, user, 'nothing changed');
+      await app.close();
+    });
+  }
+
+  test('every one of the 33 avatars is accepted', async () => {
+    const app = await testApp();
+    const { cookie } = await signUpGuest(app);
+    assert.equal(AVATARS.length, 33);
+    for (const avatar of AVATARS) {
+      const response = await post(app, '/api/users/update', { avatar }, cookie);
+      assert.equal((response.json() as User).avatar, avatar);
+    }
+    await app.close();
+  });
+
+  test('needs a login', async () => {
+    const app = await testApp();
+    const response = await post(app, '/api/users/update', { goal: 50 });
+    assert.equal(response.statusCode, 401);
+    assert.ok((response.json() as { errors: unknown[] }).errors.length > 0);
+    await app.close();
+  });
+
+  test('an e-mail is set with a hashed password; the answer has the e-mail and never the hash', async () => {
+    const app = await testApp();
+    const { user, cookie } = await signUpGuest(app);
+    const response = await post(app, '/api/users/update', { email: ' Ann@Example.com ', password: 'secret pass' }, cookie);
+    assert.equal(response.statusCode, 200, response.body);
+    assert.deepEqual(response.json(), { ...user, email: 'Ann@Example.com' });
+    const row = app.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as { password_hash: string };
+    assert.match(row.password_hash, /^scrypt\$10\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+    assert.doesNotMatch(row.password_hash, /secret pass/);
+    await app.close();
+  });
+
+  test('an e-mail belongs to one account, whatever its letter case', async () => {
+    const app = await testApp();
+    await withEmail(app, 'ann@example.com');
+    const other = await signUpGuest(app);
+    for (const email of ['ann@example.com', 'ANN@example.COM', ' Ann@Example.com']) {
+      const response = await post(app, '/api/users/update', { email, password: 'other pass' }, other.cookie);
+      assert.equal(response.statusCode, 409, `${email}: ${response.body}`);
+      assert.match(response.body, /already in use/);
+    }
+    await app.close();
+  });
+
+  test('an account that has an e-mail cannot have it replaced', async () => {
+    const app = await testApp();
+    const { cookie } = await withEmail(app, 'ann@example.com');
+    const response = await post(app, '/api/users/update', { email: 'thief@example.com', password: 'stolen pass' }, cookie);
+    assert.equal(response.statusCode, 409);
+    const signin = await post(app, '/api/users/signin', { email: 'ann@example.com', password: 'secret pass' });
+    assert.equal(signin.statusCode, 200);
+    await app.close();
+  });
+
+  test('two accounts claiming one e-mail at once: exactly one wins', async () => {
+    const app = await testApp();
+    const a = await signUpGuest(app);
+    const b = await signUpGuest(app);
+    const answers = await Promise.all([
+      post(app, '/api/users/update', { email: 'race@example.com', password: 'password a' }, a.cookie),
+      post(app, '/api/users/update', { email: 'RACE@example.com', password: 'password b' }, b.cookie),
+    ]);
+    assert.deepEqual(answers.map((r) => r.statusCode).sort(), [200, 409]);
+    await app.close();
+  });
+});
+
+describe('POST /api/users/signin', () => {
+  test('signs in with the e-mail in any letter case and stores the sent language', async () => {
+    const app = await testApp();
+    const { user } = await withEmail(app, 'ann@example.com');
+    const response = await post(app, '/api/users/signin', {
+      email: 'ANN@example.com',
+      password: 'secret pass',
+      name: '',
+      from: 'android',
+      app: 'tolvesk',
+      lang: 'es',
+    });
+    assert.equal(response.statusCode, 200, response.body);
+    assert.deepEqual(response.json(), { ...user, email: 'ann@example.com', lang: 'es' });
+    await app.close();
+  });
+
+  test('a wrong password and an unknown e-mail get the same answer', async () => {
+    const app = await testApp();
+    await withEmail(app, 'ann@example.com');
+    const guest = await signUpGuest(app);
+    const attempts = [
+      { email: 'ann@example.com', password: 'wrong pass' },
+      { email: 'nobody@example.com', password: 'secret pass' },
+      { email: '', password: '' },
+    ];
+    const answers = [];
+    for (const body of attempts) {
+      const response = await post(app, '/api/users/signin', body);
+      answers.push({ status: response.statusCode, body: response.body, cookie: response.headers['set-cookie'] });
+    }
+    for (const answer of answers) assert.deepEqual(answer, answers[0]);
+    assert.equal(answers[0].status, 401);
+    assert.deepEqual(JSON.parse(answers[0].body), { errors: [{ message: 'Incorrect email or password' }] });
+    assert.equal(answers[0].cookie, undefined);
+    // A guest has no password: its account is not reachable by sign-in at all.
+    assert.ok(guest.user.id);
+    await app.close();
+  });
+
+  test('failed sign-ins are limited per account, also for the right password', async () => {
+    const clock = manualClock();
+    const app = await testApp({
+      now: clock,
+      signin: { windowMs: 15 * 60_000, maxFailuresPerAccount: 3, maxFailuresPerAddress: 100 },
+    });
+    await withEmail(app, 'ann@example.com');
+    for (let i = 0; i < 3; i += 1) {
+      const response = await post(app, '/api/users/signin', { email: 'ann@example.com', password: `wrong ${i}` });
+      assert.equal(response.statusCode, 401);
+    }
+    const blocked = await post(app, '/api/users/signin', { email: 'Ann@Example.com', password: 'secret pass' });
+    assert.equal(blocked.statusCode, 429);
+    assert.match(blocked.body, /Too many sign-in attempts/);
+    // Another account from the same address is not affected.
+    await withEmail(app, 'bob@example.com');
+    assert.equal((await post(app, '/api/users/signin', { email: 'bob@example.com', password: 'secret pass' })).statusCode, 200);
+
+    clock.advance(15 * 60_000 + 1);
+    const later = await post(app, '/api/users/signin', { email: 'ann@example.com', password: 'secret pass' });
+    assert.equal(later.statusCode, 200, later.body);
+    await app.close();
+  });
+
+  test('failed sign-ins are limited per client address across accounts', async () => {
+    const app = await testApp({ signin: { windowMs: 15 * 60_000, maxFailuresPerAccount: 100, maxFailuresPerAddress: 4 } });
+    for (let i = 0; i < 4; i += 1) {
+      await post(app, '/api/users/signin', { email: `user${i}@example.com`, password: 'whatever1' });
+    }
+    const response = await post(app, '/api/users/signin', { email: 'fresh@example.com', password: 'whatever1' });
+    assert.equal(response.statusCode, 429);
+    const elsewhere = await app.inject({
+      method: 'POST',
+      url: '/api/users/signin',
+      remoteAddress: '10.1.2.3',
+      headers: { 'content-type': 'application/json' },
+      payload: { email: 'fresh@example.com', password: 'whatever1' },
+    });
+    assert.equal(elsewhere.statusCode, 401, 'another address still gets its own attempts');
+    await app.close();
+  });
+});
+
+describe('POST /api/users/delete', () => {
+  test('removes the user, their logins and identities, and clears the cookie', async () => {
+    const app = await testApp();
+    const { user, cookie } = await withEmail(app, 'ann@example.com');
+    const second = await post(app, '/api/users/signin', { email: 'ann@example.com', password: 'secret pass' });
+    const secondCookie = String(second.headers['set-cookie']).split(';')[0];
+    app.db
+      .prepare('INSERT INTO identities (issuer, subject, user_id, created_at) VALUES (?, ?, ?, ?)')
+      .run('https://accounts.google.com', 'g-1', user.id, Date.now());
+    const other = await signUpGuest(app);
+
+    const response = await post(app, '/api/users/delete', undefined, cookie);
+    assert.equal(response.statusCode, 200, response.body);
+    assert.equal(response.cookies.find((c) => c.name === 'tolvesk_session')?.maxAge, 0);
+
+    const count = (sql: string) => (app.db.prepare(sql).get(user.id) as { n: number }).n;
+    assert.equal(count('SELECT COUNT(*) AS n FROM users WHERE id = ?'), 0);
+    assert.equal(count('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?'), 0);
+    assert.equal(count('SELECT COUNT(*) AS n FROM identities WHERE user_id = ?'), 0);
+    for (const c of [cookie, secondCookie]) {
+      const current = await app.inject({ method: 'GET', url: '/api/users/currentuser', headers: { cookie: c } });
+      assert.deepEqual(current.json(), { currentUser: null });
+    }
+    const signin = await post(app, '/api/users/signin', { email: 'ann@example.com', password: 'secret pass' });
+    assert.equal(signin.statusCode, 401);
+    const untouched = await app.inject({ method: 'GET', url: '/api/users/currentuser', headers: { cookie: other.cookie } });
+    assert.equal((untouched.json() as { currentUser: User }).currentUser.id, other.user.id);
+    await app.close();
+  });
+
+  test('needs a login', async () => {
+    const app = await testApp();
+    assert.equal((await post(app, '/api/users/delete')).statusCode, 401);
+    await app.close();
+  });
+});

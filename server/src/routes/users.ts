@@ -1,0 +1,198 @@
+import { Type } from 'typebox';
+import { WindowLimiter } from '../auth/limiter';
+import { EmailTakenError } from '../db/users';
+import { badRequest, conflict, errorResponses, tooManyRequests, unauthorized } from '../errors';
+import type { RoutePlugin } from '../types';
+import { newUserId } from '../users/ids';
+import {
+  AVATARS,
+  EMAIL_MAX_LENGTH,
+  GOALS,
+  isValidEmail,
+  LANGS,
+  NAME_MAX_LENGTH,
+  normalizeLang,
+  PASSWORD_MAX_LENGTH,
+  PASSWORD_MIN_LENGTH,
+  toUser,
+  UserSchema,
+} from '../users/model';
+import { guestName } from '../users/names';
+
+const Ok = Type.Object({ ok: Type.Boolean() });
+
+/** What the app sends with every account creation and sign-in. */
+const ClientInfo = {
+  from: Type.Optional(Type.String({ maxLength: 32 })),
+  app: Type.Optional(Type.String({ maxLength: 32 })),
+  lang: Type.Optional(Type.String({ maxLength: 16 })),
+};
+
+const SignupGuestBody = Type.Object(ClientInfo);
+
+const SigninBody = Type.Object({
+  email: Type.String({ maxLength: EMAIL_MAX_LENGTH + 64 }),
+  password: Type.String({ maxLength: PASSWORD_MAX_LENGTH }),
+  name: Type.Optional(Type.String({ maxLength: 200 })),
+  ...ClientInfo,
+});
+
+const UpdateBody = Type.Object({
+  name: Type.Optional(Type.String({ maxLength: 200 })),
+  goal: Type.Optional(Type.Enum([...GOALS])),
+  lang: Type.Optional(Type.Enum([...LANGS])),
+  avatar: Type.Optional(Type.Enum([...AVATARS])),
+  email: Type.Optional(Type.String({ maxLength: EMAIL_MAX_LENGTH + 64 })),
+  password: Type.Optional(Type.String({ maxLength: PASSWORD_MAX_LENGTH })),
+});
+
+const SIGNIN_FAILED = 'Incorrect email or password';
+const SIGNIN_THROTTLED = 'Too many sign-in attempts. Please try again later.';
+
+// Control characters and line breaks have no place in a display name.
+const CONTROL = /[\p{Cc}\p{Zl}\p{Zp}]/u;
+
+function cleanName(raw: string): string {
+  const name = raw.trim();
+  if (!name) throw badRequest('The name must not be empty.');
+  if ([...name].length > NAME_MAX_LENGTH) throw badRequest(`The name must be at most ${NAME_MAX_LENGTH} characters long.`);
+  if (CONTROL.test(name)) throw badRequest('The name contains characters that are not allowed.');
+  return name;
+}
+
+export const userRoutes: RoutePlugin = async (app) => {
+  const { settings, repos, sessions, passwords, bus } = app;
+  const failuresPerAccount = new WindowLimiter(
+    settings.signin.maxFailuresPerAccount,
+    settings.signin.windowMs,
+    settings.now,
+  );
+  const failuresPerAddress = new WindowLimiter(
+    settings.signin.maxFailuresPerAddress,
+    settings.signin.windowMs,
+    settings.now,
+  );
+  const guestSignups =
+    settings.signupGuestPerAddress > 0
+      ? new WindowLimiter(settings.signupGuestPerAddress, settings.signupGuestWindowMs, settings.now)
+      : undefined;
+
+  // Compute the dummy hash before the first sign-in needs it.
+  app.addHook('onReady', async () => passwords.warmUp());
+
+  app.get(
+    '/users/currentuser',
+    { schema: { response: { 200: Type.Object({ currentUser: Type.Union([UserSchema, Type.Null()]) }), ...errorResponses } } },
+    async (request) => {
+      const login = await sessions.current(request);
+      const user = login && (await repos.users.findById(login.userId));
+      return { currentUser: user ? toUser(user) : null };
+    },
+  );
+
+  app.post(
+    '/users/signup-guest',
+    { schema: { body: SignupGuestBody, response: { 200: UserSchema, ...errorResponses } } },
+    async (request, reply) => {
+      if (guestSignups) {
+        if (guestSignups.isBlocked(request.ip)) throw tooManyRequests('Too many new accounts. Please try again later.');
+        guestSignups.record(request.ip);
+      }
+      const body = request.body ?? {};
+      const user = await repos.users.create({
+        id: newUserId(),
+        name: guestName(),
+        lang: normalizeLang(body.lang),
+        platform: body.from ?? null,
+        createdAt: settings.now(),
+      });
+      await sessions.start(request, reply, user.id);
+      return toUser(user);
+    },
+  );
+
+  app.post(
+    '/users/signin',
+    { schema: { body: SigninBody, response: { 200: UserSchema, ...errorResponses } } },
+    async (request, reply) => {
+      const { email, password, lang } = request.body;
+      const accountKey = email.trim().toLowerCase();
+      if (failuresPerAccount.isBlocked(accountKey) || failuresPerAddress.isBlocked(request.ip)) {
+        throw tooManyRequests(SIGNIN_THROTTLED);
+      }
+      const user = email.trim() ? await repos.users.findByEmail(email) : undefined;
+      // Without a stored hash the same work is done, so the answer takes as long.
+      const ok = user?.passwordHash
+        ? await passwords.verify(password, user.passwordHash)
+        : await passwords.verifyDummy(password);
+      if (!ok || !user) {
+        failuresPerAccount.record(accountKey);
+        failuresPerAddress.record(request.ip);
+        throw unauthorized(SIGNIN_FAILED);
+      }
+      failuresPerAccount.reset(accountKey);
+      let signedIn = user;
+      if (lang && (LANGS as readonly string[]).includes(lang) && lang !== user.lang) {
+        signedIn = (await repos.users.update(user.id, { lang })) ?? user;
+      }
+      await sessions.start(request, reply, user.id);
+      return toUser(signedIn);
+    },
+  );
+
+  app.post('/users/signout', { schema: { response: { 200: Ok, ...errorResponses } } }, async (request, reply) => {
+    const login = await sessions.end(request, reply);
+    if (login) bus.disconnect(login.userId, login.idHash);
+    return { ok: true };
+  });
+
+  app.post(
+    '/users/update',
+    { schema: { body: UpdateBody, response: { 200: UserSchema, ...errorResponses } } },
+    async (request) => {
+      const { userId } = await sessions.require(request);
+      const user = await repos.users.findById(userId);
+      if (!user) throw unauthorized();
+      const body = request.body ?? {};
+      const changes: Parameters<typeof repos.users.update>[1] = {};
+      if (body.name !== undefined) changes.name = cleanName(body.name);
+      if (body.goal !== undefined) changes.goal = body.goal;
+      if (body.lang !== undefined) changes.lang = body.lang;
+      if (body.avatar !== undefined) changes.avatar = body.avatar;
+
+      if (body.email !== undefined || body.password !== undefined) {
+        if (body.email === undefined || body.password === undefined) {
+          throw badRequest('Send both an e-mail address and a password.');
+        }
+        // Replacing the sign-in of an account that has one would let a stolen login take the account over.
+        if (user.email) throw conflict('This account already has an e-mail address.');
+        const email = body.email.trim();
+        if (!isValidEmail(email)) throw badRequest('Please enter a valid e-mail address.');
+        if ([...body.password].length < PASSWORD_MIN_LENGTH) {
+          throw badRequest(`The password must be at least ${PASSWORD_MIN_LENGTH} characters long.`);
+        }
+        const owner = await repos.users.findByEmail(email);
+        if (owner && owner.id !== userId) throw conflict('This e-mail address is already in use.');
+        changes.email = email;
+        changes.passwordHash = await passwords.hash(body.password);
+      }
+
+      try {
+        const updated = await repos.users.update(userId, changes);
+        if (!updated) throw unauthorized();
+        return toUser(updated);
+      } catch (error) {
+        if (error instanceof EmailTakenError) throw conflict('This e-mail address is already in use.');
+        throw error;
+      }
+    },
+  );
+
+  app.post('/users/delete', { schema: { response: { 200: Ok, ...errorResponses } } }, async (request, reply) => {
+    const { userId } = await sessions.require(request);
+    await repos.users.delete(userId);
+    bus.disconnect(userId);
+    sessions.clearCookie(request, reply);
+    return { ok: true };
+  });
+};
