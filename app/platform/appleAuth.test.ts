@@ -14,14 +14,23 @@ test('asks for e-mail and full name and hands back the token and name', async ()
   signInAsync.mockResolvedValue({
     user: 'u1',
     identityToken: 'tok',
-    fullName: { givenName: 'Anna', familyName: 'Koval', middleName: null, namePrefix: null, nameSuffix: null, nickname: null },
+    fullName: {
+      givenName: 'Anna',
+      familyName: 'Koval',
+      middleName: null,
+      namePrefix: null,
+      nameSuffix: null,
+      nickname: null,
+    },
   } as never);
   await expect(signInWithApple()).resolves.toEqual({
     user: 'u1',
     identityToken: 'tok',
     fullName: { givenName: 'Anna', familyName: 'Koval' },
   });
-  expect(signInAsync).toHaveBeenCalledWith({ requestedScopes: expect.arrayContaining([Scope.EMAIL, Scope.FULL_NAME]) });
+  expect(signInAsync).toHaveBeenCalledWith({
+    requestedScopes: expect.arrayContaining([Scope.EMAIL, Scope.FULL_NAME]),
+  });
 });
 
 test("a cancel is reported with Apple's own code; other failures pass unchanged", async () => {

@@ -4,7 +4,10 @@ import { configureGoogleSignIn, GOOGLE_CANCELLED, signInWithGoogle } from './goo
 // The library needs its native module even to load, so it is replaced whole.
 jest.mock('@react-native-google-signin/google-signin', () => ({
   GoogleSignin: { configure: jest.fn(), hasPlayServices: jest.fn(), signIn: jest.fn() },
-  statusCodes: { SIGN_IN_CANCELLED: 'SIGN_IN_CANCELLED', PLAY_SERVICES_NOT_AVAILABLE: 'PLAY_SERVICES_NOT_AVAILABLE' },
+  statusCodes: {
+    SIGN_IN_CANCELLED: 'SIGN_IN_CANCELLED',
+    PLAY_SERVICES_NOT_AVAILABLE: 'PLAY_SERVICES_NOT_AVAILABLE',
+  },
   isCancelledResponse: (response: { type: string }) => response.type === 'cancelled',
   isErrorWithCode: (error: unknown) => typeof error === 'object' && error !== null && 'code' in error,
 }));
@@ -29,9 +32,21 @@ test('gives the ID token of a successful sign-in', async () => {
 });
 
 test.each([
-  ['a cancelled answer', () => signIn.mockResolvedValue({ type: 'cancelled', data: null } as never), GOOGLE_CANCELLED],
-  ['the library cancel code', () => signIn.mockRejectedValue(withCode(statusCodes.SIGN_IN_CANCELLED)), GOOGLE_CANCELLED],
-  ['missing Play services', () => hasPlayServices.mockRejectedValue(withCode(statusCodes.PLAY_SERVICES_NOT_AVAILABLE)), statusCodes.PLAY_SERVICES_NOT_AVAILABLE],
+  [
+    'a cancelled answer',
+    () => signIn.mockResolvedValue({ type: 'cancelled', data: null } as never),
+    GOOGLE_CANCELLED,
+  ],
+  [
+    'the library cancel code',
+    () => signIn.mockRejectedValue(withCode(statusCodes.SIGN_IN_CANCELLED)),
+    GOOGLE_CANCELLED,
+  ],
+  [
+    'missing Play services',
+    () => hasPlayServices.mockRejectedValue(withCode(statusCodes.PLAY_SERVICES_NOT_AVAILABLE)),
+    statusCodes.PLAY_SERVICES_NOT_AVAILABLE,
+  ],
 ])('%s fails with code %s', async (_what, arrange, code) => {
   arrange();
   await expect(signInWithGoogle()).rejects.toMatchObject({ code });

@@ -5,7 +5,9 @@ import type { Browser, Page, Request } from 'playwright-core';
 import { launchBrowser, openPage, PHONE, screenshot, TestServer, WIDE } from '../harness';
 
 function text(lang: string, namespace: string, path: string): string {
-  const bundle = JSON.parse(readFileSync(new URL(`../../i18n/locales/${lang}/${namespace}.json`, import.meta.url), 'utf8'));
+  const bundle = JSON.parse(
+    readFileSync(new URL(`../../i18n/locales/${lang}/${namespace}.json`, import.meta.url), 'utf8'),
+  );
   return path.split('.').reduce((node, key) => node[key], bundle) as unknown as string;
 }
 
@@ -54,7 +56,10 @@ async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     [...document.querySelectorAll('[data-testid="pager-page"]')].every((el) => {
       const style = getComputedStyle(el);
-      return style.opacity === '1' && (style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)');
+      return (
+        style.opacity === '1' &&
+        (style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)')
+      );
     }),
   );
 }
@@ -104,7 +109,11 @@ describe('onboarding', () => {
       await screenshot(page, `onboarding-${name}-language-de`);
 
       await throughFeatures(page, 'de', `onboarding-${name}`);
-      assert.equal(logs.filter((line) => line.includes(REVIEW_LOG)).length, 1, 'the review prompt is asked once');
+      assert.equal(
+        logs.filter((line) => line.includes(REVIEW_LOG)).length,
+        1,
+        'the review prompt is asked once',
+      );
       await settled(page);
       await screenshot(page, `onboarding-${name}-community`);
 
@@ -146,7 +155,18 @@ describe('onboarding', () => {
       await server.start();
     }
 
+    // Hold the retry back for a moment to see the busy state.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/users/signup-guest', async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.getByText('Retry', { exact: true }).click();
+    await page.getByText('Creating a user...').waitFor();
+    assert.equal(await page.getByText('Retry', { exact: true }).count(), 0);
+    await screenshot(page, 'onboarding-phone-creating');
+    release();
     await page.getByTestId('signed-in').waitFor();
     await context.close();
   });
@@ -163,7 +183,11 @@ describe('onboarding', () => {
       await page.goto('/');
       await page.getByText(text('ua', 'WelcomeScreen', 'haveAccount.title')).click();
       await page.getByText(text('ua', 'AuthScreen', 'title')).waitFor();
-      assert.equal(await page.getByText(text('ua', 'AuthScreen', 'apple')).count(), 0, 'no Apple button off iOS');
+      assert.equal(
+        await page.getByText(text('ua', 'AuthScreen', 'apple')).count(),
+        0,
+        'no Apple button off iOS',
+      );
       await screenshot(page, `signin-${name}-choice`);
 
       // The browser has no native Google sign-in, and says so like any other failure.
@@ -186,7 +210,14 @@ describe('onboarding', () => {
       const rejected = await fetch(`${server.url}/api/users/signin`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email, password: 'wrong password', name: '', from: 'web', app: 'tolvesk', lang: 'ua' }),
+        body: JSON.stringify({
+          email,
+          password: 'wrong password',
+          name: '',
+          from: 'web',
+          app: 'tolvesk',
+          lang: 'ua',
+        }),
       });
       const serverMessage = ((await rejected.json()) as { errors: { message: string }[] }).errors[0].message;
 
@@ -201,7 +232,14 @@ describe('onboarding', () => {
       await enter.click();
       await page.getByTestId('signed-in').waitFor();
       const signins = api.filter((r) => r.path === '/api/users/signin');
-      assert.deepEqual(signins.at(-1)?.body, { email, password, name: '', from: 'web', app: 'tolvesk', lang: 'ua' });
+      assert.deepEqual(signins.at(-1)?.body, {
+        email,
+        password,
+        name: '',
+        from: 'web',
+        app: 'tolvesk',
+        lang: 'ua',
+      });
       await context.close();
     });
   }

@@ -10,15 +10,31 @@ import { configureGoogleSignIn, signInWithGoogle } from '../../app/platform/goog
 import { CustomButton } from '../../elements';
 import { AuthScreen } from './AuthScreen';
 
-jest.mock('../../assets', () => {
-  const picture = new Proxy({}, { get: () => 1 });
-  return { images: picture, avatarImages: picture, badgeImages: picture, tabImages: picture };
-}, { virtual: true });
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  '../../assets',
+  () => {
+    const picture = new Proxy({}, { get: () => 1 });
+    return { images: picture, avatarImages: picture, badgeImages: picture, tabImages: picture };
+  },
+  { virtual: true },
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('../../app/api', () => ({ ...jest.requireActual('../../app/api'), customFetch: jest.fn() }));
-jest.mock('../../app/platform/appleAuth', () => ({ signInWithApple: jest.fn(), isAppleCredentialAuthorized: jest.fn() }));
-jest.mock('../../app/platform/googleAuth', () => ({ signInWithGoogle: jest.fn(), configureGoogleSignIn: jest.fn() }));
-jest.mock('../../app/config', () => ({ ...jest.requireActual('../../app/config'), GOOGLE_WEB_CLIENT_ID: 'web-client-id' }));
+jest.mock('../../app/platform/appleAuth', () => ({
+  signInWithApple: jest.fn(),
+  isAppleCredentialAuthorized: jest.fn(),
+}));
+jest.mock('../../app/platform/googleAuth', () => ({
+  signInWithGoogle: jest.fn(),
+  configureGoogleSignIn: jest.fn(),
+}));
+jest.mock('../../app/config', () => ({
+  ...jest.requireActual('../../app/config'),
+  GOOGLE_WEB_CLIENT_ID: 'web-client-id',
+}));
 const mockSetUser = jest.fn();
 jest.mock('../../app/auth', () => ({ useAuth: () => ({ setUser: mockSetUser }) }));
 
@@ -79,7 +95,9 @@ describe('choice page', () => {
     await renderScreen();
     fireEvent.press(screen.getByText(t('AuthScreen:google')));
     await waitFor(() => expect(mockSetUser).toHaveBeenCalledWith(user));
-    expect(fetchMock).toHaveBeenCalledWith('/users/google-token?token=google-id-token&from=android&app=tolvesk&lang=ua');
+    expect(fetchMock).toHaveBeenCalledWith(
+      '/users/google-token?token=google-id-token&from=android&app=tolvesk&lang=ua',
+    );
   });
 
   test('Apple sends its token and the joined name, and goes on only when authorised', async () => {

@@ -31,7 +31,13 @@ export function AuthScreen({ navigation }: AuthScreenProps) {
   useStatusBarStyle('light');
 
   return (
-    <ImageBackground source={images['auth-background']} style={styles.page} resizeMode="cover">
+    <ImageBackground
+      source={images['auth-background']}
+      style={styles.page}
+      // Without a size the browser draws the picture at its own width, not the page's.
+      imageStyle={styles.background}
+      resizeMode="cover"
+    >
       <View style={[styles.column, { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 20 }]}>
         {mode === 'choice' ? (
           <ChoicePage
@@ -151,6 +157,7 @@ function GoogleButton({ title, onPress }: { title: string; onPress: () => void }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.blue0 },
+  background: { width: '100%', height: '100%' },
   column: { flex: 1, width: '100%', maxWidth: 500, alignSelf: 'center', paddingHorizontal: 20 },
   fill: { flex: 1 },
   upper: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },

@@ -1,4 +1,4 @@
-import { Image, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ImageBackground, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { lightImpact } from '../../app/platform/haptics';
@@ -15,6 +15,9 @@ export interface CommunityScreenProps {
 export function CommunityScreen({ onNext, active = true }: CommunityScreenProps) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  // On a wide window one stretched crowd would be blown up; a row of them reads better.
+  const crowd = width > WIDE_WINDOW ? 'repeat' : 'cover';
 
   const handlePress = () => {
     lightImpact();
@@ -25,9 +28,11 @@ export function CommunityScreen({ onNext, active = true }: CommunityScreenProps)
     <ImageBackground
       source={images['community-background']}
       style={styles.page}
+      // Without a size the browser draws the picture at its own width, not the page's.
+      imageStyle={styles.background}
       resizeMode="cover"
     >
-      <Image source={images.people} style={styles.people} resizeMode="cover" accessible={false} />
+      <Image source={images.people} style={styles.people} resizeMode={crowd} accessible={false} />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 30 }]}
@@ -65,8 +70,11 @@ export function CommunityScreen({ onNext, active = true }: CommunityScreenProps)
   );
 }
 
+const WIDE_WINDOW = 600;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.blue0 },
+  background: { width: '100%', height: '100%' },
   people: { position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%', height: 300, opacity: 0.2 },
   scroll: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 20 },

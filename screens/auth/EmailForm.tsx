@@ -109,7 +109,13 @@ export function EmailForm({ onBack }: EmailFormProps) {
             />
           </View>
           <CustomButton
-            title={busy ? <ActivityIndicator color={Colors.white0} testID="signin-busy" /> : t('AuthScreen:email:enter')}
+            title={
+              busy ? (
+                <ActivityIndicator color={Colors.white0} testID="signin-busy" />
+              ) : (
+                t('AuthScreen:email:enter')
+              )
+            }
             accessibilityLabel={t('AuthScreen:email:enter')}
             accessibilityState={{ disabled: busy, busy }}
             color={Colors.white0}

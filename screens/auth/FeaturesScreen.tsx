@@ -130,6 +130,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Colors.border },
+  dot: { width: 8, height: 8, borderRadius: 4, marginVertical: 3, backgroundColor: Colors.border },
   dotCurrent: { width: 20, backgroundColor: Colors.blue0 },
 });

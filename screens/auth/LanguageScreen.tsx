@@ -22,7 +22,12 @@ export function LanguageScreen({ onNext, onHaveAccount }: LanguageScreenProps) {
     <View style={[styles.page, { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 20 }]}>
       <View style={styles.column}>
         <View style={styles.header}>
-          <Image source={images['lion-welcome']} style={styles.lion} resizeMode="contain" accessible={false} />
+          <Image
+            source={images['lion-welcome']}
+            style={styles.lion}
+            resizeMode="contain"
+            accessible={false}
+          />
           <CustomText style={styles.title} accessibilityRole="header">
             {t('WelcomeScreen:language:title')}
           </CustomText>
@@ -44,11 +49,18 @@ export function LanguageScreen({ onNext, onHaveAccount }: LanguageScreenProps) {
                 style={[styles.row, selected && styles.rowSelected]}
               >
                 <View style={styles.flagBox}>
-                  <CustomText style={{ fontSize: fontSize(language.fontSize), lineHeight: fontSize(language.fontSize + 6) }}>
+                  <CustomText
+                    style={{
+                      fontSize: fontSize(language.fontSize),
+                      lineHeight: fontSize(language.fontSize + 6),
+                    }}
+                  >
                     {language.icon}
                   </CustomText>
                 </View>
-                <CustomText style={[styles.label, selected && styles.labelSelected]}>{language.label}</CustomText>
+                <CustomText style={[styles.label, selected && styles.labelSelected]}>
+                  {language.label}
+                </CustomText>
               </TouchableOpacity>
             );
           })}

@@ -44,7 +44,10 @@ function SlideIn({ animate, children }: { animate: boolean; children: ReactNode 
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_DISTANCE, 0] });
   return (
-    <Animated.View testID="pager-page" style={[styles.page, { opacity: progress, transform: [{ translateX }] }]}>
+    <Animated.View
+      testID="pager-page"
+      style={[styles.page, { opacity: progress, transform: [{ translateX }] }]}
+    >
       {children}
     </Animated.View>
   );

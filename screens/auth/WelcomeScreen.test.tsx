@@ -10,11 +10,18 @@ import { isAvailable, requestReview } from '../../app/platform/storeReview';
 import { CustomText } from '../../elements';
 import { WelcomeScreen } from './WelcomeScreen';
 
-jest.mock('../../assets', () => {
-  const picture = new Proxy({}, { get: () => 1 });
-  return { images: picture, avatarImages: picture, badgeImages: picture, tabImages: picture };
-}, { virtual: true });
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  '../../assets',
+  () => {
+    const picture = new Proxy({}, { get: () => 1 });
+    return { images: picture, avatarImages: picture, badgeImages: picture, tabImages: picture };
+  },
+  { virtual: true },
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('../../app/api', () => ({ ...jest.requireActual('../../app/api'), customFetch: jest.fn() }));
 jest.mock('../../app/platform/haptics', () => ({ lightImpact: jest.fn() }));
 jest.mock('../../app/platform/storeReview', () => ({ isAvailable: jest.fn(), requestReview: jest.fn() }));

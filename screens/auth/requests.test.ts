@@ -1,4 +1,11 @@
-import { accountTags, appleName, appleTokenBody, emailSignInBody, googleTokenPath, isCancelled } from './requests';
+import {
+  accountTags,
+  appleName,
+  appleTokenBody,
+  emailSignInBody,
+  googleTokenPath,
+  isCancelled,
+} from './requests';
 
 const tags = accountTags('ios', 'de');
 

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
@@ -23,7 +23,7 @@ export function ProgressScreen() {
   const { user } = useAuth();
   const [xp, setXp] = useState(0);
   const scale = useAttentionOnFocus();
-  const fill = useRef(new Animated.Value(0)).current;
+  const [fill] = useState(() => new Animated.Value(0));
   const share = goalFill(xp, user?.goal);
 
   useFocusEffect(

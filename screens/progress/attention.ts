@@ -1,10 +1,10 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useState } from 'react';
 import { Animated, Platform } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
 /** A short "look here" wobble, run each time the page gains focus. */
 export function useAttentionOnFocus(): Animated.Value {
-  const scale = useRef(new Animated.Value(1)).current;
+  const [scale] = useState(() => new Animated.Value(1));
   useFocusEffect(
     useCallback(() => {
       const useNativeDriver = Platform.OS !== 'web';

@@ -7,8 +7,21 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { describe, test } from 'node:test';
 import {
-  ASSETS, BUDGET, EXTRA_RENDERS, FIXED_ONLY, FIXED_OUTPUTS, IMAGES, MODULE, REQUIRED, ROOT, SOUNDS, SRC, WELCOME_SCREEN,
-  outputFile, specFor, type Scale,
+  ASSETS,
+  BUDGET,
+  EXTRA_RENDERS,
+  FIXED_ONLY,
+  FIXED_OUTPUTS,
+  IMAGES,
+  MODULE,
+  REQUIRED,
+  ROOT,
+  SOUNDS,
+  SRC,
+  WELCOME_SCREEN,
+  outputFile,
+  specFor,
+  type Scale,
 } from './config';
 import { buildModule, ModuleError, parseModule } from './module';
 import { Mp3Error, readMp3 } from './mp3';
@@ -24,7 +37,9 @@ const sources = listSources(SRC);
 /** Every rendered picture with its density files, as the render table sets them. */
 const pictures = [
   ...sources.filter((s) => !FIXED_ONLY.has(s.key)).map((s) => s.key),
-  ...Object.entries(EXTRA_RENDERS).filter(([, r]) => sources.some((s) => s.key === r.source)).map(([key]) => key),
+  ...Object.entries(EXTRA_RENDERS)
+    .filter(([, r]) => sources.some((s) => s.key === r.source))
+    .map(([key]) => key),
 ];
 
 function pngSize(file: string): { width: number; height: number } {
@@ -55,7 +70,10 @@ describe('asset module', () => {
         if (!file.startsWith('./images/')) continue;
         const key = file.slice('./images/'.length, -'.png'.length);
         for (const scale of specFor(key).scales) {
-          assert.ok(fs.existsSync(path.join(IMAGES, outputFile(key, scale))), `${file} has no ${scale}x file`);
+          assert.ok(
+            fs.existsSync(path.join(IMAGES, outputFile(key, scale))),
+            `${file} has no ${scale}x file`,
+          );
         }
       }
     }
@@ -63,8 +81,14 @@ describe('asset module', () => {
 
   test('lists the avatars in the table order and the default pictures exist', () => {
     assert.deepEqual([...records.get('avatarImages')!.keys()], required.avatarImages);
-    assert.match(moduleText, /export const defaultRuleImage: ImageSourcePropType = ruleImages\['default\.png'\];/);
-    assert.match(moduleText, /export const defaultAchievementImage: ImageSourcePropType = achievementImages\['default'\];/);
+    assert.match(
+      moduleText,
+      /export const defaultRuleImage: ImageSourcePropType = ruleImages\['default\.png'\];/,
+    );
+    assert.match(
+      moduleText,
+      /export const defaultAchievementImage: ImageSourcePropType = achievementImages\['default'\];/,
+    );
   });
 
   test('is what the renderer writes for the current files', () => {
@@ -84,7 +108,12 @@ describe('module builder', () => {
     ...avatars,
     ...required.badgeImages.map((n) => `badges/${n}`),
     ...required.tabImages.map((n) => `tabs/${n}`),
-    'tabs/lang_a-large', 'rules/default', 'rules/clock', 'achievements/default', 'results/gem', 'welcome/logo',
+    'tabs/lang_a-large',
+    'rules/default',
+    'rules/clock',
+    'achievements/default',
+    'results/gem',
+    'welcome/logo',
   ];
   const sounds = required.sounds;
 
@@ -97,19 +126,34 @@ describe('module builder', () => {
     assert.equal(parsed.get('ruleImages')!.get('clock.png'), './images/rules/clock.png');
     assert.equal(parsed.get('sounds')!.get('ding.mp3'), './sounds/ding.mp3');
 
-    const wrapped = "export const images: Record<ImageName, ImageSourcePropType> = {\n  'a-b': require(\n    './images/x/a-b.png',\n  ),\n  c: require('./images/x/c.png'),\n};";
-    assert.deepEqual([...parseModule(wrapped).get('images')!], [['a-b', './images/x/a-b.png'], ['c', './images/x/c.png']]);
+    const wrapped =
+      "export const images: Record<ImageName, ImageSourcePropType> = {\n  'a-b': require(\n    './images/x/a-b.png',\n  ),\n  c: require('./images/x/c.png'),\n};";
+    assert.deepEqual(
+      [...parseModule(wrapped).get('images')!],
+      [
+        ['a-b', './images/x/a-b.png'],
+        ['c', './images/x/c.png'],
+      ],
+    );
   });
 
   const failures: [string, string[], readonly string[], RegExp][] = [
-    ['an avatar is missing', base.filter((p) => p !== 'avatars/cat'), sounds, /missing avatars pictures: cat/],
+    [
+      'an avatar is missing',
+      base.filter((p) => p !== 'avatars/cat'),
+      sounds,
+      /missing avatars pictures: cat/,
+    ],
     ['a rule default is missing', base.filter((p) => p !== 'rules/default'), sounds, /rules has no default/],
     ['a sound is missing', base, sounds.slice(1), /missing sounds: experience\.mp3/],
     ['two groups give one name', [...base, 'stats/logo'], sounds, /two pictures are both called "logo"/],
   ];
   for (const [label, input, soundList, message] of failures) {
     test(`refuses to write a module when ${label}`, () => {
-      assert.throws(() => buildModule({ pictures: input, sounds: soundList }), (e: unknown) => e instanceof ModuleError && message.test(e.message));
+      assert.throws(
+        () => buildModule({ pictures: input, sounds: soundList }),
+        (e: unknown) => e instanceof ModuleError && message.test(e.message),
+      );
     });
   }
 });
@@ -129,17 +173,26 @@ describe('rendered pictures', () => {
         assert.ok(fs.existsSync(file), `${outputFile(key, scale)} is not rendered`);
         const { width, height } = pngSize(file);
         assert.equal(width, spec.width * scale, `${outputFile(key, scale)} width`);
-        assert.ok(Math.abs(height - spec.height * scale) <= 1, `${outputFile(key, scale)} is ${height} high, wants ${spec.height * scale}`);
+        assert.ok(
+          Math.abs(height - spec.height * scale) <= 1,
+          `${outputFile(key, scale)} is ${height} high, wants ${spec.height * scale}`,
+        );
       }
     }
   });
 
   test('app icons decode at their fixed sizes and app.json points at them', () => {
-    for (const fixed of FIXED_OUTPUTS) assert.deepEqual(pngSize(path.join(IMAGES, fixed.file)), { width: fixed.width, height: fixed.height }, fixed.file);
+    for (const fixed of FIXED_OUTPUTS)
+      assert.deepEqual(
+        pngSize(path.join(IMAGES, fixed.file)),
+        { width: fixed.width, height: fixed.height },
+        fixed.file,
+      );
     const app = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8'));
     const referenced = JSON.stringify(app).match(/\.\/assets\/[\w/@.-]+\.png/g) ?? [];
     assert.ok(referenced.length >= 3);
-    for (const ref of referenced) assert.ok(fs.existsSync(path.join(ROOT, ref)), `app.json points at missing ${ref}`);
+    for (const ref of referenced)
+      assert.ok(fs.existsSync(path.join(ROOT, ref)), `app.json points at missing ${ref}`);
   });
 
   test('no picture is left over from a source that is gone', () => {
@@ -148,8 +201,12 @@ describe('rendered pictures', () => {
       ...FIXED_OUTPUTS.map((f) => f.file),
     ]);
     const walk = (dir: string): string[] =>
-      fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]));
-    const stray = walk(IMAGES).map((f) => path.relative(IMAGES, f)).filter((f) => !expected.has(f));
+      fs
+        .readdirSync(dir, { withFileTypes: true })
+        .flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]));
+    const stray = walk(IMAGES)
+      .map((f) => path.relative(IMAGES, f))
+      .filter((f) => !expected.has(f));
     assert.deepEqual(stray, []);
   });
 
@@ -163,7 +220,9 @@ describe('rendered pictures', () => {
       }, 0);
       assert.ok(total < BUDGET.welcomeScreen, `first screen at ${density}x weighs ${total} bytes`);
     }
-    const all = fs.readdirSync(IMAGES, { recursive: true, withFileTypes: true }).filter((e) => e.isFile() && e.name.endsWith('.png'));
+    const all = fs
+      .readdirSync(IMAGES, { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile() && e.name.endsWith('.png'));
     const total = all.reduce((sum, e) => sum + fs.statSync(path.join(e.parentPath, e.name)).size, 0);
     assert.ok(total < BUDGET.allPictures, `all pictures weigh ${total} bytes`);
   });
@@ -174,17 +233,21 @@ describe('PNG reader and writer', () => {
   const small: Bitmap = {
     width: 3,
     height: 2,
-    data: new Uint8Array([0, 0, 0, 0, 255, 0, 0, 255, 0, 168, 205, 128, 27, 42, 58, 255, 255, 255, 255, 255, 0, 168, 205, 128]),
+    data: new Uint8Array([
+      0, 0, 0, 0, 255, 0, 0, 255, 0, 168, 205, 128, 27, 42, 58, 255, 255, 255, 255, 255, 0, 168, 205, 128,
+    ]),
   };
   // A gradient with far more than 256 colours, to force the palette reduction.
   const gradient: Bitmap = { width: 64, height: 64, data: new Uint8Array(64 * 64 * 4) };
-  for (let i = 0; i < 64 * 64; i++) gradient.data.set([(i % 64) * 4, Math.floor(i / 64) * 4, 128, 255], i * 4);
+  for (let i = 0; i < 64 * 64; i++)
+    gradient.data.set([(i % 64) * 4, Math.floor(i / 64) * 4, 128, 255], i * 4);
 
   test('round-trips a picture through both encodings', () => {
     for (const encoded of [encodeBest(small), encodeRgba(small)]) assert.deepEqual(decodePng(encoded), small);
     const back = decodePng(encodeBest(gradient));
     let worst = 0;
-    for (let i = 0; i < back.data.length; i++) worst = Math.max(worst, Math.abs(back.data[i] - gradient.data[i]));
+    for (let i = 0; i < back.data.length; i++)
+      worst = Math.max(worst, Math.abs(back.data[i] - gradient.data[i]));
     assert.ok(worst <= 24, `palette reduction drifts by ${worst}`);
   });
 
@@ -212,13 +275,21 @@ describe('PNG reader and writer', () => {
   ];
   for (const [label, file, message] of broken) {
     test(`rejects ${label}`, () => {
-      assert.throws(() => decodePng(file), (e: unknown) => e instanceof PngError && message.test(e.message));
+      assert.throws(
+        () => decodePng(file),
+        (e: unknown) => e instanceof PngError && message.test(e.message),
+      );
     });
   }
 });
 
 describe('sounds', () => {
-  const expected: Record<string, number> = { 'experience.mp3': 0.6, 'ding.mp3': 0.4, 'levelup.mp3': 1.2, 'whoosh.mp3': 0.5 };
+  const expected: Record<string, number> = {
+    'experience.mp3': 0.6,
+    'ding.mp3': 0.4,
+    'levelup.mp3': 1.2,
+    'whoosh.mp3': 0.5,
+  };
 
   test('each file is a well-formed mono 44.1 kHz MP3 of about the intended length', () => {
     for (const [name, seconds] of Object.entries(expected)) {
@@ -227,7 +298,10 @@ describe('sounds', () => {
       assert.equal(info.channels, 1, name);
       for (const kbps of info.bitrates) assert.ok(kbps >= 96 && kbps <= 128, `${name} at ${kbps} kbps`);
       // The encoder adds up to about two frames of padding.
-      assert.ok(info.seconds >= seconds && info.seconds <= seconds + 0.1, `${name} lasts ${info.seconds.toFixed(2)} s`);
+      assert.ok(
+        info.seconds >= seconds && info.seconds <= seconds + 0.1,
+        `${name} lasts ${info.seconds.toFixed(2)} s`,
+      );
     }
   });
 
@@ -240,11 +314,17 @@ describe('sounds', () => {
   test('the synthesised sounds are equally loud, peak below -1 dBFS and start and end silent', () => {
     const all = synthesise();
     const levels = Object.values(all).map(loudness);
-    assert.ok(Math.max(...levels) - Math.min(...levels) < 0.5, `loudness spread ${levels.map((l) => l.toFixed(1)).join(', ')}`);
+    assert.ok(
+      Math.max(...levels) - Math.min(...levels) < 0.5,
+      `loudness spread ${levels.map((l) => l.toFixed(1)).join(', ')}`,
+    );
     for (const [name, samples] of Object.entries(all)) {
       assert.equal(samples.length, Math.round(expected[name] * RATE), name);
       assert.ok(peak(samples) < -1, `${name} peaks at ${peak(samples).toFixed(2)} dBFS`);
-      assert.ok(Math.abs(samples[0]) < 1e-3 && Math.abs(samples[samples.length - 1]) < 1e-3, `${name} clicks at an edge`);
+      assert.ok(
+        Math.abs(samples[0]) < 1e-3 && Math.abs(samples[samples.length - 1]) < 1e-3,
+        `${name} clicks at an edge`,
+      );
     }
   });
 

@@ -101,16 +101,65 @@ export function outputFile(key: string, scale: Scale): string {
 
 // The avatar table's order matters: the default avatar is picked by position.
 export const AVATAR_NAMES = [
-  'elephant', 'frog', 'gorilla', 'hippopotamus', 'jaguar', 'koala', 'lemur', 'lion', 'macaw', 'monkey', 'piranha',
-  'sloth', 'dog', 'toucan', 'bear', 'tiger', 'crab', 'octopus', 'penguin', 'seal', 'shark', 'snake',
-  'pig', 'alpaca', 'fox', 'panda', 'horse', 'duck', 'owl', 'deer', 'sheep', 'camel', 'cat',
+  'elephant',
+  'frog',
+  'gorilla',
+  'hippopotamus',
+  'jaguar',
+  'koala',
+  'lemur',
+  'lion',
+  'macaw',
+  'monkey',
+  'piranha',
+  'sloth',
+  'dog',
+  'toucan',
+  'bear',
+  'tiger',
+  'crab',
+  'octopus',
+  'penguin',
+  'seal',
+  'shark',
+  'snake',
+  'pig',
+  'alpaca',
+  'fox',
+  'panda',
+  'horse',
+  'duck',
+  'owl',
+  'deer',
+  'sheep',
+  'camel',
+  'cat',
 ] as const;
 
-export const BADGE_NAMES = ['bronze', 'silver', 'gold', 'sapphire', 'ruby', 'emerald', 'diamond', 'locked'] as const;
+export const BADGE_NAMES = [
+  'bronze',
+  'silver',
+  'gold',
+  'sapphire',
+  'ruby',
+  'emerald',
+  'diamond',
+  'locked',
+] as const;
 
 export const TAB_NAMES = [
-  'home', 'home_a', 'lang', 'lang_a', 'headphones', 'headphones_a',
-  'league', 'league_a', 'awards', 'awards_a', 'account', 'account_a',
+  'home',
+  'home_a',
+  'lang',
+  'lang_a',
+  'headphones',
+  'headphones_a',
+  'league',
+  'league_a',
+  'awards',
+  'awards_a',
+  'account',
+  'account_a',
 ] as const;
 
 export const SOUND_NAMES = ['experience.mp3', 'ding.mp3', 'levelup.mp3', 'whoosh.mp3'] as const;
@@ -119,7 +168,16 @@ export const SOUND_NAMES = ['experience.mp3', 'ding.mp3', 'levelup.mp3', 'whoosh
 export const FILE_NAMED_GROUPS = new Set(['results']);
 
 /** Groups collected into `images`, keyed by their pictures' names. */
-export const IMAGE_GROUPS = ['welcome', 'auth', 'app', 'results', 'stats', 'leagues', 'messages', 'cards'] as const;
+export const IMAGE_GROUPS = [
+  'welcome',
+  'auth',
+  'app',
+  'results',
+  'stats',
+  'leagues',
+  'messages',
+  'cards',
+] as const;
 
 /** Extra keys of `images` that point at a picture of another group. */
 export const IMAGE_ALIASES: Record<string, string> = {
@@ -128,8 +186,15 @@ export const IMAGE_ALIASES: Record<string, string> = {
 
 /** Pictures of the first screen (language, feature and community pages). */
 export const WELCOME_SCREEN = [
-  'welcome/lion-welcome', 'welcome/shot', 'welcome/LESSONS_WITHOUT_MISTAKE', 'welcome/course', 'welcome/feature-4',
-  'welcome/logo', 'welcome/wing', 'welcome/people', 'welcome/community-background',
+  'welcome/lion-welcome',
+  'welcome/shot',
+  'welcome/LESSONS_WITHOUT_MISTAKE',
+  'welcome/course',
+  'welcome/feature-4',
+  'welcome/logo',
+  'welcome/wing',
+  'welcome/people',
+  'welcome/community-background',
 ] as const;
 
 export const BUDGET = {

@@ -16,7 +16,8 @@ export class Mp3Error extends Error {}
 /** Skips an ID3v2 tag when there is one; returns where the audio starts. */
 function skipId3(file: Buffer): number {
   if (file.length >= 10 && file.toString('latin1', 0, 3) === 'ID3') {
-    const size = ((file[6] & 0x7f) << 21) | ((file[7] & 0x7f) << 14) | ((file[8] & 0x7f) << 7) | (file[9] & 0x7f);
+    const size =
+      ((file[6] & 0x7f) << 21) | ((file[7] & 0x7f) << 14) | ((file[8] & 0x7f) << 7) | (file[9] & 0x7f);
     return 10 + size;
   }
   return 0;
@@ -35,7 +36,8 @@ export function readMp3(file: Buffer): Mp3Info {
     const padding = (h >>> 9) & 1;
     const mode = (h >>> 6) & 3;
     if (version !== 3 || layer !== 1) throw new Mp3Error(`frame at byte ${at} is not MPEG-1 Layer III`);
-    if (bitrateIndex === 0 || bitrateIndex === 15 || rateIndex === 3) throw new Mp3Error(`bad bitrate or sample rate at byte ${at}`);
+    if (bitrateIndex === 0 || bitrateIndex === 15 || rateIndex === 3)
+      throw new Mp3Error(`bad bitrate or sample rate at byte ${at}`);
     const bitrate = BITRATES_V1_L3[bitrateIndex];
     const rate = RATES_V1[rateIndex];
     const channels = mode === 3 ? 1 : 2;

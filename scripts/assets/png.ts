@@ -90,7 +90,8 @@ export function decodePng(file: Buffer): Bitmap {
   const interlace = ihdr[12];
   const channels = CHANNELS[colorType];
   if (!width || !height) throw new PngError('empty image');
-  if (depth !== 8 || channels === undefined) throw new PngError(`unsupported format: depth ${depth}, colour type ${colorType}`);
+  if (depth !== 8 || channels === undefined)
+    throw new PngError(`unsupported format: depth ${depth}, colour type ${colorType}`);
   if (interlace !== 0) throw new PngError('interlaced images are not supported');
 
   const palette = chunks.find((c) => c.type === 'PLTE')?.data;
@@ -106,7 +107,8 @@ export function decodePng(file: Buffer): Bitmap {
     throw new PngError(`image data does not inflate: ${(error as Error).message}`);
   }
   const stride = width * channels;
-  if (raw.length !== height * (stride + 1)) throw new PngError(`image data holds ${raw.length} bytes, expected ${height * (stride + 1)}`);
+  if (raw.length !== height * (stride + 1))
+    throw new PngError(`image data holds ${raw.length} bytes, expected ${height * (stride + 1)}`);
 
   const rows = new Uint8Array(height * stride);
   for (let y = 0; y < height; y++) {
@@ -120,12 +122,23 @@ export function decodePng(file: Buffer): Bitmap {
       const c = x >= channels && y > 0 ? rows[out - stride + x - channels] : 0;
       let r: number;
       switch (filter) {
-        case 0: r = v; break;
-        case 1: r = v + a; break;
-        case 2: r = v + b; break;
-        case 3: r = v + ((a + b) >> 1); break;
-        case 4: r = v + paeth(a, b, c); break;
-        default: throw new PngError(`unknown filter ${filter} in row ${y}`);
+        case 0:
+          r = v;
+          break;
+        case 1:
+          r = v + a;
+          break;
+        case 2:
+          r = v + b;
+          break;
+        case 3:
+          r = v + ((a + b) >> 1);
+          break;
+        case 4:
+          r = v + paeth(a, b, c);
+          break;
+        default:
+          throw new PngError(`unknown filter ${filter} in row ${y}`);
       }
       rows[out + x] = r & 0xff;
     }
@@ -187,7 +200,16 @@ export function encodeRgba(image: Bitmap): Buffer {
         const a = x >= 4 ? data[i - 4] : 0;
         const b = y > 0 ? data[i - stride] : 0;
         const c = x >= 4 && y > 0 ? data[i - stride - 4] : 0;
-        const predicted = filter === 0 ? 0 : filter === 1 ? a : filter === 2 ? b : filter === 3 ? (a + b) >> 1 : paeth(a, b, c);
+        const predicted =
+          filter === 0
+            ? 0
+            : filter === 1
+              ? a
+              : filter === 2
+                ? b
+                : filter === 3
+                  ? (a + b) >> 1
+                  : paeth(a, b, c);
         const v = (data[i] - predicted) & 0xff;
         candidate[x] = v;
         sum += v < 128 ? v : 256 - v;
@@ -201,7 +223,12 @@ export function encodeRgba(image: Bitmap): Buffer {
     raw[y * (stride + 1)] = bestFilter;
     raw.set(bestRow, y * (stride + 1) + 1);
   }
-  return Buffer.concat([SIGNATURE, chunk('IHDR', ihdr(width, height, 6)), chunk('IDAT', deflate(raw)), chunk('IEND', new Uint8Array())]);
+  return Buffer.concat([
+    SIGNATURE,
+    chunk('IHDR', ihdr(width, height, 6)),
+    chunk('IDAT', deflate(raw)),
+    chunk('IEND', new Uint8Array()),
+  ]);
 }
 
 export interface Palette {
@@ -223,7 +250,8 @@ export function encodeIndexed(width: number, height: number, palette: Palette): 
   for (let i = 0; i <= lastOpaque; i++) trns[i] = palette.colors[i * 4 + 3];
 
   const raw = new Uint8Array(height * (width + 1));
-  for (let y = 0; y < height; y++) raw.set(palette.indices.subarray(y * width, (y + 1) * width), y * (width + 1) + 1);
+  for (let y = 0; y < height; y++)
+    raw.set(palette.indices.subarray(y * width, (y + 1) * width), y * (width + 1) + 1);
   const parts = [SIGNATURE, chunk('IHDR', ihdr(width, height, 3)), chunk('PLTE', plte)];
   if (trns.length) parts.push(chunk('tRNS', trns));
   parts.push(chunk('IDAT', deflate(raw)), chunk('IEND', new Uint8Array()));
@@ -353,7 +381,9 @@ export function toPalette(image: Bitmap, maxError = 24): Palette | null {
     const a = Math.round(p[3]);
     if (a === 0) return [0, 0, 0, 0];
     const f = 255 / p[3];
-    return [Math.round(p[0] * f), Math.round(p[1] * f), Math.round(p[2] * f), a].map((v) => Math.max(0, Math.min(255, v)));
+    return [Math.round(p[0] * f), Math.round(p[1] * f), Math.round(p[2] * f), a].map((v) =>
+      Math.max(0, Math.min(255, v)),
+    );
   });
   const order = colors.map((_, i) => i).sort((x, y) => colors[x][3] - colors[y][3]);
   const rank = new Map(order.map((original, position) => [original, position]));
@@ -362,7 +392,10 @@ export function toPalette(image: Bitmap, maxError = 24): Palette | null {
   let worst = 0;
   entries.forEach((e, i) => {
     const index = exact ? i : nearest(centres, e.p);
-    lookup.set(((e.rgba[0] << 24) | (e.rgba[1] << 16) | (e.rgba[2] << 8) | e.rgba[3]) >>> 0, rank.get(index)!);
+    lookup.set(
+      ((e.rgba[0] << 24) | (e.rgba[1] << 16) | (e.rgba[2] << 8) | e.rgba[3]) >>> 0,
+      rank.get(index)!,
+    );
     worst = Math.max(worst, Math.sqrt(distance(e.p, centres[index])));
   });
   if (worst > maxError) return null;

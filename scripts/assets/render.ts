@@ -5,8 +5,19 @@ import fs from 'node:fs';
 import path from 'node:path';
 import * as prettier from 'prettier';
 import {
-  BUDGET, EXTRA_RENDERS, FIXED_ONLY, FIXED_OUTPUTS, IMAGES, MODULE, SOUNDS, SRC, WELCOME_SCREEN,
-  outputFile, specFor, type RenderSpec, type Scale,
+  BUDGET,
+  EXTRA_RENDERS,
+  FIXED_ONLY,
+  FIXED_OUTPUTS,
+  IMAGES,
+  MODULE,
+  SOUNDS,
+  SRC,
+  WELCOME_SCREEN,
+  outputFile,
+  specFor,
+  type RenderSpec,
+  type Scale,
 } from './config';
 import { buildModule } from './module';
 import { checkSource, listSources, renderSvg } from './sources';
@@ -27,7 +38,9 @@ function renderSet(key: string, svg: string, spec: RenderSpec): Output[] {
     const { width, height, png } = renderSvg(svg, spec.width * scale);
     const expected = spec.height * scale;
     if (Math.abs(height - expected) > 1) {
-      throw new Error(`${key}: drawn ${width}x${height} at ${scale}x, the size table wants ${spec.width * scale}x${expected}; fix the viewBox or the table`);
+      throw new Error(
+        `${key}: drawn ${width}x${height} at ${scale}x, the size table wants ${spec.width * scale}x${expected}; fix the viewBox or the table`,
+      );
     }
     const relative = outputFile(key, scale);
     writeIfChanged(path.join(IMAGES, relative), png);
@@ -83,7 +96,8 @@ async function main(): Promise<void> {
     const svg = svgOf.get(fixed.source);
     if (!svg) throw new Error(`missing source assets/src/${fixed.source}.svg`);
     const { height, png } = renderSvg(svg, fixed.width);
-    if (height !== fixed.height) throw new Error(`${fixed.source}: drawn ${height} high, needs ${fixed.height}`);
+    if (height !== fixed.height)
+      throw new Error(`${fixed.source}: drawn ${height} high, needs ${fixed.height}`);
     writeIfChanged(path.join(IMAGES, fixed.file), png);
     outputs.push({ file: fixed.file, bytes: png.length });
   }
@@ -100,8 +114,12 @@ async function main(): Promise<void> {
       return sum + (outputs.find((o) => o.file === outputFile(key, best))?.bytes ?? 0);
     }, 0),
   );
-  console.log(`rendered ${pictures.length} pictures into ${outputs.length} files, ${kib(total)} (budget ${kib(BUDGET.allPictures)})`);
-  console.log(`first screen per density: ${welcome.map((w, i) => `${i + 1}x ${kib(w)}`).join(', ')} (budget ${kib(BUDGET.welcomeScreen)})`);
+  console.log(
+    `rendered ${pictures.length} pictures into ${outputs.length} files, ${kib(total)} (budget ${kib(BUDGET.allPictures)})`,
+  );
+  console.log(
+    `first screen per density: ${welcome.map((w, i) => `${i + 1}x ${kib(w)}`).join(', ')} (budget ${kib(BUDGET.welcomeScreen)})`,
+  );
   const heavy = [...outputs].sort((a, b) => b.bytes - a.bytes).slice(0, 8);
   console.log(`heaviest: ${heavy.map((o) => `${o.file} ${kib(o.bytes)}`).join(', ')}`);
 }

@@ -5,7 +5,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { Resvg } from '@resvg/resvg-js';
-import { AVATAR_NAMES, BADGE_NAMES, FIXED_OUTPUTS, IMAGES, TAB_NAMES, outputFile, specFor, type Scale } from './config';
+import {
+  AVATAR_NAMES,
+  BADGE_NAMES,
+  FIXED_OUTPUTS,
+  IMAGES,
+  TAB_NAMES,
+  outputFile,
+  specFor,
+  type Scale,
+} from './config';
 import { decodePng } from './png';
 
 const require = createRequire(import.meta.url);
@@ -20,7 +29,11 @@ const only = option('--only')?.split(',');
 const zoom = Number(option('--zoom') ?? 1);
 const out = args[0] ?? '/tmp/tolvesk-contact-sheet.png';
 
-const ORDER: Record<string, readonly string[]> = { avatars: AVATAR_NAMES, badges: BADGE_NAMES, tabs: TAB_NAMES };
+const ORDER: Record<string, readonly string[]> = {
+  avatars: AVATAR_NAMES,
+  badges: BADGE_NAMES,
+  tabs: TAB_NAMES,
+};
 
 const PAGE = 1300;
 const PAD = 24;
@@ -48,7 +61,11 @@ function source(key: string): string | undefined {
 
 function pictureKeys(): Map<string, string[]> {
   const groups = new Map<string, string[]>();
-  for (const group of fs.readdirSync(IMAGES, { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name).sort()) {
+  for (const group of fs
+    .readdirSync(IMAGES, { withFileTypes: true })
+    .filter((d) => d.isDirectory())
+    .map((d) => d.name)
+    .sort()) {
     const names = fs
       .readdirSync(path.join(IMAGES, group))
       .filter((f) => f.endsWith('.png') && !f.includes('@'))
@@ -64,13 +81,24 @@ function fitTile(key: string, max: number, upscale = false): Tile {
   return { key, label: path.posix.basename(key), width: spec.width * k, height: spec.height * k };
 }
 
+/** Pictures drawn for a coloured page are shown on that colour. */
+function backdrop(key: string): string | undefined {
+  if (key.startsWith('achievements/')) return '#1cb0f7';
+  if (/^welcome\/(logo|wing|people|community-background)$|^auth\//.test(key)) return '#00a8cd';
+  return undefined;
+}
+
 function sections(): [string, Tile[]][] {
   const result: [string, Tile[]][] = [];
   const groups = pictureKeys();
   for (const [group, names] of groups) {
     if (only && !only.includes(group)) continue;
     const order: readonly string[] | undefined = ORDER[group];
-    const sorted = order ? [...names].sort((a, b) => order.indexOf(a.replace(/-large$/, '')) - order.indexOf(b.replace(/-large$/, ''))) : names;
+    const sorted = order
+      ? [...names].sort(
+          (a, b) => order.indexOf(a.replace(/-large$/, '')) - order.indexOf(b.replace(/-large$/, '')),
+        )
+      : names;
     const keys = sorted.map((n) => `${group}/${n}`);
     if (group === 'avatars') {
       result.push(['avatars at 120', keys.map((k) => fitTile(k, 120))]);
@@ -80,17 +108,29 @@ function sections(): [string, Tile[]][] {
       result.push(['badges at 65x72', keys.map((k) => ({ ...fitTile(k, 72), label: '' }))]);
     } else if (group === 'tabs') {
       const small = keys.filter((k) => !k.endsWith('-large'));
-      result.push(['tabs at 30 (unfocused drawn at 50 %)', small.map((k) => ({ ...fitTile(k, 30), opacity: k.endsWith('_a') ? 1 : 0.5 }))]);
+      result.push([
+        'tabs at 30 (unfocused drawn at 50 %)',
+        small.map((k) => ({ ...fitTile(k, 30), opacity: k.endsWith('_a') ? 1 : 0.5 })),
+      ]);
       result.push(['tabs enlarged to 90 (their 3x file)', small.map((k) => fitTile(k, 90, true))]);
     } else {
       const max = group === 'welcome' || group === 'auth' ? 260 : group === 'rules' ? 60 : 150;
-      const tiles = keys.map((k) => fitTile(k, max));
-      const dark = group === 'achievements' ? '#1cb0f7' : group === 'welcome' || group === 'auth' ? '#00a8cd' : undefined;
-      result.push([group, tiles.map((t) => ({ ...t, background: dark && /background|logo|wing|people/.test(t.key) || group === 'achievements' ? dark : undefined }))]);
+      result.push([group, keys.map((k) => ({ ...fitTile(k, max), background: backdrop(k) }))]);
     }
   }
   if (!only || only.includes('app')) {
-    result.push(['app (fixed files)', FIXED_OUTPUTS.map((f) => ({ key: f.source, label: f.file, width: f.width > 1000 ? 180 * (f.width / f.height > 0.9 ? 1 : 0.46) : 48, height: f.width > 1000 ? 180 : 48, background: f.file === 'splash.png' ? '#00a8cd' : undefined }))]);
+    const fixed = FIXED_OUTPUTS.map((f) => {
+      const k = 180 / Math.max(f.width, f.height);
+      const small = f.width <= 64;
+      return {
+        key: f.source,
+        label: f.file,
+        width: small ? f.width : f.width * k,
+        height: small ? f.height : f.height * k,
+        background: f.file === 'icon.png' ? undefined : '#00a8cd',
+      };
+    });
+    result.push(['app (fixed files)', fixed]);
   }
   return result;
 }
@@ -108,7 +148,7 @@ function build(): { svg: string; height: number } {
     let x = PAD;
     let rowHeight = 0;
     for (const tile of tiles) {
-      const cellWidth = Math.max(tile.width, tile.label ? 70 : 0) + 14;
+      const cellWidth = Math.max(tile.width, tile.label ? Math.max(70, tile.label.length * 6.4) : 0) + 14;
       if (x + cellWidth > PAGE - PAD) {
         x = PAD;
         y += rowHeight + 10;
@@ -116,17 +156,24 @@ function build(): { svg: string; height: number } {
       }
       const file = source(tile.key);
       const ix = x + (cellWidth - 14 - tile.width) / 2;
-      if (tile.background) parts.push(`<rect x="${ix - 4}" y="${y - 4}" width="${tile.width + 8}" height="${tile.height + 8}" rx="6" fill="${tile.background}"/>`);
+      if (tile.background)
+        parts.push(
+          `<rect x="${ix - 4}" y="${y - 4}" width="${tile.width + 8}" height="${tile.height + 8}" rx="6" fill="${tile.background}"/>`,
+        );
       if (file) {
         const data = fs.readFileSync(file);
         decodePng(data); // a picture that does not decode should stop the sheet, not look blank
-        parts.push(`<image x="${ix}" y="${y}" width="${tile.width}" height="${tile.height}" opacity="${tile.opacity ?? 1}" href="data:image/png;base64,${data.toString('base64')}"/>`);
+        parts.push(
+          `<image x="${ix}" y="${y}" width="${tile.width}" height="${tile.height}" opacity="${tile.opacity ?? 1}" href="data:image/png;base64,${data.toString('base64')}"/>`,
+        );
       } else {
         parts.push(`<rect x="${ix}" y="${y}" width="${tile.width}" height="${tile.height}" fill="#ef5a5a"/>`);
       }
       const labelHeight = tile.label ? 16 : 0;
       if (tile.label) {
-        parts.push(`<text x="${x + (cellWidth - 14) / 2}" y="${y + tile.height + 14}" font-size="11" text-anchor="middle" fill="${INK}">${escape(tile.label)}</text>`);
+        parts.push(
+          `<text x="${x + (cellWidth - 14) / 2}" y="${y + tile.height + 14}" font-size="11" text-anchor="middle" fill="${INK}">${escape(tile.label)}</text>`,
+        );
       }
       rowHeight = Math.max(rowHeight, tile.height + labelHeight);
       x += cellWidth;
@@ -145,6 +192,8 @@ const png = new Resvg(svg, {
   fitTo: { mode: 'zoom', value: zoom },
   font: { loadSystemFonts: false, fontFiles: [FONT], defaultFontFamily: 'Onest' },
   imageRendering: 0,
-}).render().asPng();
+})
+  .render()
+  .asPng();
 fs.writeFileSync(out, png);
 console.log(`contact sheet: ${out}`);

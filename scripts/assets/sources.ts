@@ -38,7 +38,11 @@ export function checkSource(key: string, svg: string): string[] {
 }
 
 export function rasterise(svg: string, width: number): Bitmap {
-  const resvg = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false }, logLevel: 'error' });
+  const resvg = new Resvg(svg, {
+    fitTo: { mode: 'width', value: width },
+    font: { loadSystemFonts: false },
+    logLevel: 'error',
+  });
   const rendered = resvg.render();
   return { width: rendered.width, height: rendered.height, data: new Uint8Array(rendered.pixels) };
 }

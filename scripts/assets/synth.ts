@@ -21,13 +21,20 @@ interface Partial {
 }
 
 /** A struck, bell-like note: a few partials, each decaying on its own. */
-function strike(out: Float32Array, start: number, frequency: number, partials: readonly Partial[], level = 1): void {
+function strike(
+  out: Float32Array,
+  start: number,
+  frequency: number,
+  partials: readonly Partial[],
+  level = 1,
+): void {
   const first = Math.round(start * RATE);
   for (let i = first; i < out.length; i++) {
     const t = (i - first) / RATE;
     const attack = Math.min(1, t / 0.003);
     let v = 0;
-    for (const p of partials) v += p.level * Math.exp(-t / p.decay) * Math.sin(2 * Math.PI * frequency * p.ratio * t);
+    for (const p of partials)
+      v += p.level * Math.exp(-t / p.decay) * Math.sin(2 * Math.PI * frequency * p.ratio * t);
     out[i] += level * attack * v;
   }
 }
@@ -68,10 +75,12 @@ function blow(out: Float32Array, start: number, length: number, frequency: numbe
   const last = Math.min(out.length, first + Math.round(length * RATE));
   for (let i = first; i < last; i++) {
     const t = (i - first) / RATE;
-    const envelope = Math.min(1, t / 0.012) * Math.exp(-t / (length * 0.9)) * Math.min(1, (last - i) / (0.02 * RATE));
+    const envelope =
+      Math.min(1, t / 0.012) * Math.exp(-t / (length * 0.9)) * Math.min(1, (last - i) / (0.02 * RATE));
     const vibrato = 1 + 0.003 * Math.sin(2 * Math.PI * 5.5 * t) * Math.min(1, t / 0.15);
     let v = 0;
-    for (let h = 1; h <= 6; h++) v += Math.sin(2 * Math.PI * frequency * h * vibrato * t) / (h * h * 0.6 + 0.4);
+    for (let h = 1; h <= 6; h++)
+      v += Math.sin(2 * Math.PI * frequency * h * vibrato * t) / (h * h * 0.6 + 0.4);
     out[i] += level * envelope * v;
   }
 }
@@ -153,7 +162,10 @@ function fade(samples: Float32Array): void {
  * if one sound would otherwise peak above the ceiling.
  */
 export function synthesise(): Record<SoundName, Float32Array> {
-  const raw = Object.fromEntries(Object.entries(SOURCES).map(([name, make]) => [name, make()])) as Record<SoundName, Float32Array>;
+  const raw = Object.fromEntries(Object.entries(SOURCES).map(([name, make]) => [name, make()])) as Record<
+    SoundName,
+    Float32Array
+  >;
   for (const samples of Object.values(raw)) fade(samples);
   const headroom = Math.min(...Object.values(raw).map((s) => PEAK_CEILING_DB - (peak(s) - loudness(s))));
   const level = Math.min(TARGET_LOUDNESS_DB, headroom);
@@ -166,6 +178,7 @@ export function synthesise(): Record<SoundName, Float32Array> {
 
 export function toInt16(samples: Float32Array): Int16Array {
   const out = new Int16Array(samples.length);
-  for (let i = 0; i < samples.length; i++) out[i] = Math.max(-32768, Math.min(32767, Math.round(samples[i] * 32767)));
+  for (let i = 0; i < samples.length; i++)
+    out[i] = Math.max(-32768, Math.min(32767, Math.round(samples[i] * 32767)));
   return out;
 }

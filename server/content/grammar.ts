@@ -3,56 +3,86 @@
 // _id, spelling, translations, variants), so the server can hand records out almost as
 // they are. Everything is validated on load: bad content must stop the server at
 // start-up, not surface later as an exercise nobody can solve.
-import { createHash } from "node:crypto";
-import { readdirSync, readFileSync } from "node:fs";
-import { basename, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-export const CONTENT_LANGUAGES = ["ua", "ru", "de", "es", "fr", "it", "nl", "pt"] as const;
+export const CONTENT_LANGUAGES = ['ua', 'ru', 'de', 'es', 'fr', 'it', 'nl', 'pt'] as const;
 export type ContentLanguage = (typeof CONTENT_LANGUAGES)[number];
 export type Translations = Record<ContentLanguage, string>;
 
 // Rules must come in this order: the app builds its level tabs in order of first appearance.
-export const LEVELS = ["A1", "A2", "B1"] as const;
+export const LEVELS = ['A1', 'A2', 'B1'] as const;
 export type Level = (typeof LEVELS)[number];
 
 // Slugs the app has a picture for; a rule may only use one of these.
 export const RULE_SLUGS: readonly string[] = [
-  "past-simple", "past-simple-vs-past-continuous", "past-perfect-passive", "passive-voice-past-simple",
-  "past-continuous", "past-perfect-continuous", "tenses-with-present-meaning",
-  "past-simple-vs-past-perfect", "presentpast-continuous-passive", "past-perfect", "tenses-with-past-meaning",
-  "present-simple", "present-perfect-vs-present-perfect-continuous", "passive-voice-present-simple",
-  "present-perfect-vs-past-simple", "present-simple-vs-present-continuous", "present-perfect",
-  "passive-voice-present-perfect", "present-perfect-continuous", "participles",
-  "present-continuous-vs-present-perfect-continuous", "infinitive-and-gerund",
-  "future-simple",
-  "passive-voice-future-simple", "future-in-the-past", "future-perfect", "future-perfect-continuous",
-  "tenses-with-future-meaning",
-  "fut-cont-vs-fut-perf-cont", "future-perfect-passive",
-  "imperative-mood", "modal-verbs-musthave-to",
-  "present-continuous", "present-cont-vs-present-simple-vs-future-simple", "future-continuous",
-  "ordinal-numbers",
-  "personal-pronouns", "indefinite-pronouns",
-  "general-questions", "wh-questions", "modal-verbs-maymight", "modal-verbs-shallshould", "adverbs",
-  "to-be-going-to", "conditional-clauses",
-  "modal-verbs-cancould",
-  "there-isthere-are",
-  "verbs-with-prepositions", "prepositions",
-  "phrasal-verbs",
-  "comparative-degree-of-adjectives",
-  "superlative-degree-of-adjectives",
-  "used-to",
-  "order-of-adjectives", "inversion-ellipsis-substitution",
-  "sequence-of-tenses",
-  "indirect-speech",
-  "modal-verbs-willwould",
-  "16-english-tenses",
-  "articles",
-  "numerals",
+  'past-simple',
+  'past-simple-vs-past-continuous',
+  'past-perfect-passive',
+  'passive-voice-past-simple',
+  'past-continuous',
+  'past-perfect-continuous',
+  'tenses-with-present-meaning',
+  'past-simple-vs-past-perfect',
+  'presentpast-continuous-passive',
+  'past-perfect',
+  'tenses-with-past-meaning',
+  'present-simple',
+  'present-perfect-vs-present-perfect-continuous',
+  'passive-voice-present-simple',
+  'present-perfect-vs-past-simple',
+  'present-simple-vs-present-continuous',
+  'present-perfect',
+  'passive-voice-present-perfect',
+  'present-perfect-continuous',
+  'participles',
+  'present-continuous-vs-present-perfect-continuous',
+  'infinitive-and-gerund',
+  'future-simple',
+  'passive-voice-future-simple',
+  'future-in-the-past',
+  'future-perfect',
+  'future-perfect-continuous',
+  'tenses-with-future-meaning',
+  'fut-cont-vs-fut-perf-cont',
+  'future-perfect-passive',
+  'imperative-mood',
+  'modal-verbs-musthave-to',
+  'present-continuous',
+  'present-cont-vs-present-simple-vs-future-simple',
+  'future-continuous',
+  'ordinal-numbers',
+  'personal-pronouns',
+  'indefinite-pronouns',
+  'general-questions',
+  'wh-questions',
+  'modal-verbs-maymight',
+  'modal-verbs-shallshould',
+  'adverbs',
+  'to-be-going-to',
+  'conditional-clauses',
+  'modal-verbs-cancould',
+  'there-isthere-are',
+  'verbs-with-prepositions',
+  'prepositions',
+  'phrasal-verbs',
+  'comparative-degree-of-adjectives',
+  'superlative-degree-of-adjectives',
+  'used-to',
+  'order-of-adjectives',
+  'inversion-ellipsis-substitution',
+  'sequence-of-tenses',
+  'indirect-speech',
+  'modal-verbs-willwould',
+  '16-english-tenses',
+  'articles',
+  'numerals',
 ];
 
 // Only these marks are slots of their own; the app draws them tight against the word before.
-export const PUNCTUATION: readonly string[] = [".", "!", "?"];
+export const PUNCTUATION: readonly string[] = ['.', '!', '?'];
 
 export const MIN_RULES = 16;
 export const MIN_EXPRESSIONS = 12;
@@ -91,7 +121,7 @@ export interface GrammarRuleContent {
   expressions: ExpressionContent[];
 }
 
-export const GRAMMAR_DIR = fileURLToPath(new URL("./grammar/", import.meta.url));
+export const GRAMMAR_DIR = fileURLToPath(new URL('./grammar/', import.meta.url));
 
 export class GrammarContentError extends Error {
   constructor(
@@ -99,8 +129,8 @@ export class GrammarContentError extends Error {
     readonly expressionId: string | undefined,
     readonly detail: string,
   ) {
-    super(`${file}${expressionId ? ` [${expressionId}]` : ""}: ${detail}`);
-    this.name = "GrammarContentError";
+    super(`${file}${expressionId ? ` [${expressionId}]` : ''}: ${detail}`);
+    this.name = 'GrammarContentError';
   }
 }
 
@@ -113,17 +143,22 @@ function failer(file: string, id?: string): Fail {
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function checkKeys(value: Record<string, unknown>, allowed: readonly string[], what: string, fail: Fail): void {
+function checkKeys(
+  value: Record<string, unknown>,
+  allowed: readonly string[],
+  what: string,
+  fail: Fail,
+): void {
   for (const key of Object.keys(value)) {
     if (!allowed.includes(key)) fail(`${what} has an unknown field "${key}"`);
   }
 }
 
 function cleanText(value: unknown, what: string, fail: Fail): string {
-  if (typeof value !== "string" || value.trim() === "") fail(`${what} must be a non-empty text`);
+  if (typeof value !== 'string' || value.trim() === '') fail(`${what} must be a non-empty text`);
   const text = value as string;
   if (text !== text.trim()) fail(`${what} has spaces at its start or end`);
   return text;
@@ -143,9 +178,9 @@ function parseTranslations(value: unknown, what: string, fail: Fail): Translatio
 
 /** The sentence the slots spell: words joined by single spaces, punctuation tight to the word before. */
 export function joinSlots(variants: readonly Slot[]): string {
-  let sentence = "";
+  let sentence = '';
   for (const slot of variants) {
-    if (sentence === "" || PUNCTUATION.includes(slot.spelling)) sentence += slot.spelling;
+    if (sentence === '' || PUNCTUATION.includes(slot.spelling)) sentence += slot.spelling;
     else sentence += ` ${slot.spelling}`;
   }
   return sentence;
@@ -153,7 +188,7 @@ export function joinSlots(variants: readonly Slot[]): string {
 
 const startsUpper = (text: string): boolean => /^[A-Z]/.test(text);
 // "I" is capitalised wherever it stands, so it may sit among lower-case tiles.
-const isFirstPerson = (text: string): boolean => text === "I" || text.startsWith("I'");
+const isFirstPerson = (text: string): boolean => text === 'I' || text.startsWith("I'");
 // English words and tiles: plain ASCII letters, digits, apostrophes and hyphens, single spaces.
 const ENGLISH_WORD = /^[A-Za-z0-9'-]+( [A-Za-z0-9'-]+)*$/;
 
@@ -161,8 +196,8 @@ function parseSlot(value: unknown, index: number, fail: Fail): Slot {
   const what = `slot ${index + 1}`;
   if (!isRecord(value)) fail(`${what} must be an object`);
   const record = value as Record<string, unknown>;
-  checkKeys(record, ["spelling", "items"], what, fail);
-  if (typeof record.spelling !== "string" || record.spelling === "") fail(`${what} needs a spelling`);
+  checkKeys(record, ['spelling', 'items'], what, fail);
+  if (typeof record.spelling !== 'string' || record.spelling === '') fail(`${what} needs a spelling`);
   const spelling = record.spelling as string;
   if (!Array.isArray(record.items)) fail(`${what} needs an items list (empty for a fixed slot)`);
   const items = record.items as unknown[];
@@ -177,7 +212,7 @@ function parseSlot(value: unknown, index: number, fail: Fail): Slot {
   }
   const tiles: string[] = [];
   for (const item of items) {
-    if (typeof item !== "string" || !ENGLISH_WORD.test(item)) {
+    if (typeof item !== 'string' || !ENGLISH_WORD.test(item)) {
       fail(`${what} has a tile ${JSON.stringify(item)} that is not a plain English word`);
     }
     const tile = item as string;
@@ -193,33 +228,36 @@ function parseSlot(value: unknown, index: number, fail: Fail): Slot {
 }
 
 function parseExpression(value: unknown, index: number, slug: string, file: string): ExpressionContent {
-  const id = isRecord(value) && typeof value._id === "string" ? value._id : undefined;
+  const id = isRecord(value) && typeof value._id === 'string' ? value._id : undefined;
   const fail = failer(file, id ?? `expression ${index + 1}`);
-  if (!isRecord(value)) fail("an expression must be an object");
+  if (!isRecord(value)) fail('an expression must be an object');
   const record = value as Record<string, unknown>;
-  checkKeys(record, ["_id", "spelling", "translations", "variants"], "the expression", fail);
-  if (!id || !/^[a-z0-9]+(-[a-z0-9]+)*$/.test(id)) fail("_id must be lower-case letters, digits and hyphens");
+  checkKeys(record, ['_id', 'spelling', 'translations', 'variants'], 'the expression', fail);
+  if (!id || !/^[a-z0-9]+(-[a-z0-9]+)*$/.test(id)) fail('_id must be lower-case letters, digits and hyphens');
   if (!id!.startsWith(`${slug}-`)) fail(`_id must start with the rule's slug "${slug}-"`);
-  const spelling = cleanText(record.spelling, "spelling", fail);
-  const translations = parseTranslations(record.translations, "translations", fail);
-  if (!Array.isArray(record.variants) || record.variants.length === 0) fail("variants must be a non-empty list");
+  const spelling = cleanText(record.spelling, 'spelling', fail);
+  const translations = parseTranslations(record.translations, 'translations', fail);
+  if (!Array.isArray(record.variants) || record.variants.length === 0)
+    fail('variants must be a non-empty list');
   const variants = (record.variants as unknown[]).map((slot, i) => parseSlot(slot, i, fail));
 
   const joined = joinSlots(variants);
   if (joined !== spelling) fail(`spelling "${spelling}" differs from its slots "${joined}"`);
   const last = variants[variants.length - 1];
-  if (!PUNCTUATION.includes(last.spelling)) fail("the sentence must end with a punctuation slot");
+  if (!PUNCTUATION.includes(last.spelling)) fail('the sentence must end with a punctuation slot');
   variants.forEach((slot, i) => {
     const sentenceStart = i === 0 || PUNCTUATION.includes(variants[i - 1].spelling);
     if (sentenceStart && !PUNCTUATION.includes(slot.spelling) && !startsUpper(slot.spelling)) {
       fail(`slot ${i + 1} "${slot.spelling}" starts a sentence and needs a capital letter`);
     }
-    if (sentenceStart && PUNCTUATION.includes(slot.spelling)) fail(`slot ${i + 1} is punctuation with no word before it`);
+    if (sentenceStart && PUNCTUATION.includes(slot.spelling))
+      fail(`slot ${i + 1} is punctuation with no word before it`);
   });
 
   const wordSlots = variants.filter((slot) => !PUNCTUATION.includes(slot.spelling));
-  const words = wordSlots.reduce((count, slot) => count + slot.spelling.split(" ").length, 0);
-  if (words < MIN_WORDS || words > MAX_WORDS) fail(`the sentence has ${words} words; allowed ${MIN_WORDS} to ${MAX_WORDS}`);
+  const words = wordSlots.reduce((count, slot) => count + slot.spelling.split(' ').length, 0);
+  if (words < MIN_WORDS || words > MAX_WORDS)
+    fail(`the sentence has ${words} words; allowed ${MIN_WORDS} to ${MAX_WORDS}`);
   const choices = wordSlots.filter((slot) => slot.items.length > 0).length;
   if (choices < MIN_CHOICES) fail(`only ${choices} slot(s) offer a choice; at least ${MIN_CHOICES} must`);
   if (choices < wordSlots.length * MIN_CHOICE_SHARE) {
@@ -229,17 +267,18 @@ function parseExpression(value: unknown, index: number, slug: string, file: stri
 }
 
 function parseExplanation(value: unknown, fail: Fail): Record<ContentLanguage, ExplanationSection[]> {
-  if (!isRecord(value)) fail("explanation must be an object keyed by language");
+  if (!isRecord(value)) fail('explanation must be an object keyed by language');
   const record = value as Record<string, unknown>;
-  checkKeys(record, CONTENT_LANGUAGES, "explanation", fail);
+  checkKeys(record, CONTENT_LANGUAGES, 'explanation', fail);
   const result = {} as Record<ContentLanguage, ExplanationSection[]>;
   for (const lang of CONTENT_LANGUAGES) {
     const sections = record[lang];
-    if (!Array.isArray(sections) || sections.length === 0) fail(`explanation "${lang}" must be a non-empty list of sections`);
+    if (!Array.isArray(sections) || sections.length === 0)
+      fail(`explanation "${lang}" must be a non-empty list of sections`);
     result[lang] = (sections as unknown[]).map((section, i) => {
       const what = `explanation "${lang}" section ${i + 1}`;
       if (!isRecord(section)) fail(`${what} must be an object`);
-      checkKeys(section as Record<string, unknown>, ["name", "text"], what, fail);
+      checkKeys(section as Record<string, unknown>, ['name', 'text'], what, fail);
       const { name, text } = section as Record<string, unknown>;
       return { name: cleanText(name, `${what} name`, fail), text: cleanText(text, `${what} text`, fail) };
     });
@@ -250,35 +289,53 @@ function parseExplanation(value: unknown, fail: Fail): Record<ContentLanguage, E
 /** Validates one rule file's parsed JSON; `file` is the file name, used in messages and checked against the content. */
 export function parseRule(value: unknown, file: string): GrammarRuleContent {
   const fail = failer(file);
-  if (!isRecord(value)) fail("the file must hold one rule object");
+  if (!isRecord(value)) fail('the file must hold one rule object');
   const record = value as Record<string, unknown>;
-  checkKeys(record, ["slug", "level", "order", "title", "description", "explanation", "expressions"], "the rule", fail);
-  const slug = cleanText(record.slug, "slug", fail);
+  checkKeys(
+    record,
+    ['slug', 'level', 'order', 'title', 'description', 'explanation', 'expressions'],
+    'the rule',
+    fail,
+  );
+  const slug = cleanText(record.slug, 'slug', fail);
   if (!RULE_SLUGS.includes(slug)) fail(`slug "${slug}" is not one of the known rule slugs`);
-  if (!LEVELS.includes(record.level as Level)) fail(`level must be one of ${LEVELS.join(", ")}`);
+  if (!LEVELS.includes(record.level as Level)) fail(`level must be one of ${LEVELS.join(', ')}`);
   const order = record.order;
-  if (typeof order !== "number" || !Number.isInteger(order) || order < 1) fail("order must be a whole number from 1");
+  if (typeof order !== 'number' || !Number.isInteger(order) || order < 1)
+    fail('order must be a whole number from 1');
   const match = /^(\d+)-(.+)\.json$/.exec(basename(file));
   if (!match || Number(match[1]) !== order || match[2] !== slug) {
-    fail(`the file name must be "${String(order).padStart(2, "0")}-${slug}.json"`);
+    fail(`the file name must be "${String(order).padStart(2, '0')}-${slug}.json"`);
   }
-  const title = cleanText(record.title, "title", fail);
-  const description = parseTranslations(record.description, "description", fail);
-  const explanation = record.explanation === undefined ? undefined : parseExplanation(record.explanation, fail);
-  if (!Array.isArray(record.expressions)) fail("expressions must be a list");
+  const title = cleanText(record.title, 'title', fail);
+  const description = parseTranslations(record.description, 'description', fail);
+  const explanation =
+    record.explanation === undefined ? undefined : parseExplanation(record.explanation, fail);
+  if (!Array.isArray(record.expressions)) fail('expressions must be a list');
   const expressions = (record.expressions as unknown[]).map((e, i) => parseExpression(e, i, slug, file));
   if (expressions.length < MIN_EXPRESSIONS) {
     fail(`the rule has ${expressions.length} expressions; at least ${MIN_EXPRESSIONS} are needed`);
   }
-  const rule: GrammarRuleContent = { slug, level: record.level as Level, order: order as number, title, description };
-  if (explanation) rule.explanation = explanation;
-  rule.expressions = expressions;
-  return rule;
+  // Fields in a fixed order, so the hash does not depend on how a file happens to be written.
+  return {
+    slug,
+    level: record.level as Level,
+    order: order as number,
+    title,
+    description,
+    ...(explanation ? { explanation } : {}),
+    expressions,
+  };
 }
 
 // Checks that need every file at once: uniqueness and the level order.
 function checkCollection(rules: { file: string; rule: GrammarRuleContent }[]): void {
-  if (rules.length < MIN_RULES) throw new GrammarContentError("grammar", undefined, `${rules.length} rules found; at least ${MIN_RULES} are needed`);
+  if (rules.length < MIN_RULES)
+    throw new GrammarContentError(
+      'grammar',
+      undefined,
+      `${rules.length} rules found; at least ${MIN_RULES} are needed`,
+    );
   const slugs = new Map<string, string>();
   const orders = new Map<number, string>();
   const ids = new Map<string, string>();
@@ -304,11 +361,13 @@ function checkCollection(rules: { file: string; rule: GrammarRuleContent }[]): v
 
 /** Reads, validates and returns every rule in `dir`, sorted by `order`. Throws GrammarContentError on the first problem. */
 export function loadGrammarContent(dir: string = GRAMMAR_DIR): GrammarRuleContent[] {
-  const files = readdirSync(dir).filter((name) => name.endsWith(".json")).sort();
+  const files = readdirSync(dir)
+    .filter((name) => name.endsWith('.json'))
+    .sort();
   const rules = files.map((file) => {
     let parsed: unknown;
     try {
-      parsed = JSON.parse(readFileSync(join(dir, file), "utf8"));
+      parsed = JSON.parse(readFileSync(join(dir, file), 'utf8'));
     } catch (error) {
       throw new GrammarContentError(file, undefined, `not valid JSON: ${(error as Error).message}`);
     }
@@ -322,7 +381,11 @@ export function loadGrammarContent(dir: string = GRAMMAR_DIR): GrammarRuleConten
 function canonical(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(canonical);
   if (isRecord(value)) {
-    return Object.fromEntries(Object.keys(value).sort().map((key) => [key, canonical(value[key])]));
+    return Object.fromEntries(
+      Object.keys(value)
+        .sort()
+        .map((key) => [key, canonical(value[key])]),
+    );
   }
   return value;
 }
@@ -330,5 +393,7 @@ function canonical(value: unknown): unknown {
 /** sha256 (hex) of the validated content; the server reloads its copy when this changes. */
 export function contentHash(rules: readonly GrammarRuleContent[] = loadGrammarContent()): string {
   const ordered = [...rules].sort((a, b) => a.order - b.order);
-  return createHash("sha256").update(JSON.stringify(canonical(ordered))).digest("hex");
+  return createHash('sha256')
+    .update(JSON.stringify(canonical(ordered)))
+    .digest('hex');
 }

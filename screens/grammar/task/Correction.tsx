@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Animated, Easing, StyleSheet, View } from 'react-native';
 import { notifySuccess } from '../../../app/platform/haptics';
 import { Colors } from '../../../elements/colors';
 import { CustomButton } from '../../../elements/CustomButton';
@@ -53,6 +53,7 @@ export function Correction({
   // Checked once, when the view appears.
   const [verdicts] = useState(() => wordVerdicts(words, expression.variants));
   const wrong = verdicts.includes(false);
+  const label = verdictLabel(words, expression, wrong);
 
   // Reported once per appearance, also if the callbacks change while it is shown.
   const reported = useRef(false);
@@ -60,10 +61,12 @@ export function Correction({
     if (reported.current) return;
     reported.current = true;
     notifySuccess();
+    // The pressed tile has just gone: tell a screen reader what came of it.
+    AccessibilityInfo.announceForAccessibility(label);
     onReplay();
     if (wrong) onMistake();
     else onSuccess();
-  }, [wrong, onReplay, onMistake, onSuccess]);
+  }, [wrong, label, onReplay, onMistake, onSuccess]);
 
   const offset = useSlideIn(800);
   const openReport = () => navigation.navigate('Report', { expression });
@@ -73,7 +76,8 @@ export function Correction({
       <View style={styles.clip}>
         <Animated.View
           accessible
-          accessibilityLabel={verdictLabel(words, expression, wrong)}
+          role="group"
+          accessibilityLabel={label}
           style={[styles.sentence, { transform: [{ translateX: offset }] }]}
         >
           {words.map((word, i) => (

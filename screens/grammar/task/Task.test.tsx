@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createInstance, type i18n as I18n } from 'i18next';
 import { I18nextProvider } from 'react-i18next';
+import { AccessibilityInfo } from 'react-native';
 import { createAudioPlayer } from 'expo-audio';
 import { API_URL } from '../../../app/config';
 import { notifySuccess } from '../../../app/platform/haptics';
@@ -102,6 +103,8 @@ async function build(words: readonly string[]): Promise<void> {
 
 const tileOrder = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
 
+const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+
 beforeEach(() => {
   jest.useFakeTimers();
   createdPlayers.length = 0;
@@ -116,6 +119,7 @@ describe('building and checking', () => {
     await build(RIGHT);
 
     expect(screen.getByLabelText('Your answer is right: She is happy.')).toBeTruthy();
+    expect(announce).toHaveBeenCalledWith('Your answer is right: She is happy.');
     expect(task.onSuccess).toHaveBeenCalledTimes(1);
     expect(task.onMistake).not.toHaveBeenCalled();
     expect(notifySuccess).toHaveBeenCalledTimes(1);

@@ -56,11 +56,7 @@ function ExerciseTask({ expression, isMuted, onSuccess, onMistake, onPressNext }
   const prompt = expression.translations[i18n.language] ?? '';
 
   return (
-    <ScrollView
-      style={styles.scroll}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
       <View style={styles.column}>
         <View style={styles.clip}>
           <Animated.View style={{ transform: [{ translateX: promptOffset }] }}>

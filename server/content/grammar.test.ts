@@ -1,0 +1,369 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+import {
+  CONTENT_LANGUAGES,
+  GrammarContentError,
+  LEVELS,
+  RULE_SLUGS,
+  contentHash,
+  joinSlots,
+  loadGrammarContent,
+  type GrammarRuleContent,
+} from './grammar';
+
+describe('the grammar curriculum', () => {
+  const rules = loadGrammarContent();
+
+  test('passes every content check and covers all three levels', () => {
+    assert.ok(rules.length >= 16);
+    assert.deepEqual([...new Set(rules.map((rule) => rule.level))], [...LEVELS]);
+    for (const rule of rules) {
+      assert.ok(RULE_SLUGS.includes(rule.slug), rule.slug);
+      assert.ok(rule.expressions.length >= 12, rule.slug);
+    }
+  });
+
+  test('every right word can be picked or places itself', () => {
+    for (const { expressions } of rules) {
+      for (const { _id, variants } of expressions) {
+        for (const slot of variants) {
+          assert.ok(
+            slot.items.length === 0 || slot.items.includes(slot.spelling),
+            `${_id} "${slot.spelling}"`,
+          );
+        }
+      }
+    }
+  });
+
+  test('gives every exercise a prompt in each interface language', () => {
+    for (const { expressions } of rules) {
+      for (const { _id, translations } of expressions) {
+        assert.deepEqual(Object.keys(translations).sort(), [...CONTENT_LANGUAGES].sort(), _id);
+        assert.ok(
+          Object.values(translations).every((text) => text.trim() !== ''),
+          _id,
+        );
+      }
+    }
+  });
+
+  test('keeps ids and the hash the same from one load to the next', () => {
+    const again = loadGrammarContent();
+    const ids = (list: GrammarRuleContent[]) => list.flatMap((rule) => rule.expressions.map((e) => e._id));
+    assert.deepEqual(ids(again), ids(rules));
+    assert.equal(new Set(ids(rules)).size, ids(rules).length);
+    assert.match(contentHash(rules), /^[0-9a-f]{64}$/);
+    assert.equal(contentHash(again), contentHash(rules));
+  });
+});
+
+describe('joinSlots', () => {
+  test('puts punctuation tight against the word before', () => {
+    const slots = ['Quiet', '!', 'The', 'baby', 'is', 'sleeping', '.'].map((spelling) => ({
+      spelling,
+      items: [],
+    }));
+    assert.equal(joinSlots(slots), 'Quiet! The baby is sleeping.');
+  });
+});
+
+// A small valid curriculum that each case below breaks in one place.
+const TEST_SLUGS = RULE_SLUGS.slice(0, 16);
+const translations = (text: string) =>
+  Object.fromEntries(CONTENT_LANGUAGES.map((lang) => [lang, `${text} (${lang})`]));
+
+type RuleJson = Record<string, unknown> & { expressions: Record<string, unknown>[] };
+
+function validRule(index: number): RuleJson {
+  const slug = TEST_SLUGS[index];
+  return {
+    slug,
+    level: LEVELS[Math.min(2, Math.floor(index / 6))],
+    order: index + 1,
+    title: `Rule ${index + 1}`,
+    description: translations('About the rule'),
+    expressions: Array.from({ length: 12 }, (_, n) => ({
+      _id: `${slug}-${String(n + 1).padStart(2, '0')}`,
+      spelling: 'She is very happy today.',
+      translations: translations('Она очень счастлива сегодня.'),
+      variants: [
+        { spelling: 'She', items: [] },
+        { spelling: 'is', items: ['is', 'are', 'am'] },
+        { spelling: 'very', items: ['very', 'much'] },
+        { spelling: 'happy', items: [] },
+        { spelling: 'today', items: [] },
+        { spelling: '.', items: [] },
+      ],
+    })),
+  };
+}
+
+const fileName = (rule: RuleJson) => `${String(rule.order).padStart(2, '0')}-${rule.slug}.json`;
+
+function writeCurriculum(change: (rules: RuleJson[], files: Map<string, string>) => void): string {
+  const dir = mkdtempSync(join(tmpdir(), 'grammar-'));
+  const rules = TEST_SLUGS.map((_, i) => validRule(i));
+  const files = new Map<string, string>();
+  change(rules, files);
+  for (const rule of rules) if (!files.has(fileName(rule))) files.set(fileName(rule), JSON.stringify(rule));
+  for (const [name, text] of files) writeFileSync(join(dir, name), text);
+  return dir;
+}
+
+// Most cases break the first rule or its first expression.
+const firstSlot = (rules: RuleJson[], slot: number) =>
+  (rules[0].expressions[0].variants as { spelling: string; items: string[] }[])[slot];
+const firstFile = fileName(validRule(0));
+const firstId = `${TEST_SLUGS[0]}-01`;
+
+const badCases: {
+  name: string;
+  change: (rules: RuleJson[], files: Map<string, string>) => void;
+  file: string;
+  id?: string;
+  detail: RegExp;
+}[] = [
+  {
+    name: 'right word missing from its tiles',
+    change: (rules) => (firstSlot(rules, 1).items = ['are', 'am']),
+    file: firstFile,
+    id: firstId,
+    detail: /right word "is" is not among its tiles/,
+  },
+  {
+    name: 'the same tile twice',
+    change: (rules) => (firstSlot(rules, 1).items = ['is', 'are', 'is']),
+    file: firstFile,
+    id: firstId,
+    detail: /tile "is" twice/,
+  },
+  {
+    name: 'a choice of one tile',
+    change: (rules) => (firstSlot(rules, 1).items = ['is']),
+    file: firstFile,
+    id: firstId,
+    detail: /offers 1 tiles/,
+  },
+  {
+    name: 'a choice of five tiles',
+    change: (rules) => (firstSlot(rules, 1).items = ['is', 'are', 'am', 'be', 'was']),
+    file: firstFile,
+    id: firstId,
+    detail: /offers 5 tiles/,
+  },
+  {
+    name: 'a tile whose capital letter gives the answer away',
+    change: (rules) => (firstSlot(rules, 2).items = ['very', 'Much']),
+    file: firstFile,
+    id: firstId,
+    detail: /capitalisation/,
+  },
+  {
+    name: 'punctuation offered as a choice',
+    change: (rules) => (firstSlot(rules, 5).items = ['.', '!']),
+    file: firstFile,
+    id: firstId,
+    detail: /punctuation and must be fixed/,
+  },
+  {
+    name: 'too few choosing slots',
+    change: (rules) => (firstSlot(rules, 2).items = []),
+    file: firstFile,
+    id: firstId,
+    detail: /only 1 slot\(s\) offer a choice/,
+  },
+  {
+    name: 'a missing translation',
+    change: (rules) => delete (rules[0].expressions[0].translations as Record<string, string>).pt,
+    file: firstFile,
+    id: firstId,
+    detail: /translations lacks "pt"/,
+  },
+  {
+    name: 'an empty translation',
+    change: (rules) => ((rules[0].expressions[0].translations as Record<string, string>).ua = ' '),
+    file: firstFile,
+    id: firstId,
+    detail: /translations "ua" must be a non-empty text/,
+  },
+  {
+    name: 'a translation in an unknown language',
+    change: (rules) => ((rules[0].expressions[0].translations as Record<string, string>).uk = 'Вона'),
+    file: firstFile,
+    id: firstId,
+    detail: /unknown field "uk"/,
+  },
+  {
+    name: 'a description without one language',
+    change: (rules) => delete (rules[0].description as Record<string, string>).de,
+    file: firstFile,
+    detail: /description lacks "de"/,
+  },
+  {
+    name: 'a spelling that differs from its slots',
+    change: (rules) => (rules[0].expressions[0].spelling = 'She is very happy today .'),
+    file: firstFile,
+    id: firstId,
+    detail: /differs from its slots "She is very happy today\."/,
+  },
+  {
+    name: 'a sentence without final punctuation',
+    change: (rules) => {
+      rules[0].expressions[0].variants = (rules[0].expressions[0].variants as unknown[]).slice(0, 5);
+      rules[0].expressions[0].spelling = 'She is very happy today';
+    },
+    file: firstFile,
+    id: firstId,
+    detail: /must end with a punctuation slot/,
+  },
+  {
+    name: 'a sentence starting in lower case',
+    change: (rules) => {
+      firstSlot(rules, 0).spelling = 'she';
+      rules[0].expressions[0].spelling = 'she is very happy today.';
+    },
+    file: firstFile,
+    id: firstId,
+    detail: /needs a capital letter/,
+  },
+  {
+    name: 'a slug outside the slug table',
+    change: (rules) => (rules[0].slug = 'to-be'),
+    file: '01-to-be.json',
+    detail: /slug "to-be" is not one of the known rule slugs/,
+  },
+  {
+    name: 'a level outside A1, A2, B1',
+    change: (rules) => (rules[0].level = 'C1'),
+    file: firstFile,
+    detail: /level must be one of A1, A2, B1/,
+  },
+  {
+    name: 'levels out of order',
+    change: (rules) => (rules[1].level = 'B1'),
+    file: fileName(validRule(2)),
+    detail: /level A1 comes after a B1 rule/,
+  },
+  {
+    name: 'a rule with 11 exercises',
+    change: (rules) => rules[0].expressions.pop(),
+    file: firstFile,
+    detail: /11 expressions; at least 12/,
+  },
+  {
+    name: 'a file name that does not match order and slug',
+    change: (rules, files) => files.set('07-wrong.json', JSON.stringify(rules[0])),
+    file: '07-wrong.json',
+    detail: /file name must be "01-/,
+  },
+  {
+    name: 'an unknown rule field',
+    change: (rules) => (rules[0].picture = 'star.png'),
+    file: firstFile,
+    detail: /unknown field "picture"/,
+  },
+  {
+    name: 'a slug used twice',
+    change: (rules) => {
+      rules[1].slug = rules[0].slug;
+      rules[1].expressions.forEach((e, n) => (e._id = `${rules[0].slug}-x${n}`));
+    },
+    file: `02-${TEST_SLUGS[0]}.json`,
+    detail: /slug ".+" is already used by 01-/,
+  },
+  {
+    name: 'an _id used twice',
+    change: (rules) => (rules[0].expressions[1]._id = firstId),
+    file: firstFile,
+    id: firstId,
+    detail: /_id is already used in 01-/,
+  },
+  {
+    name: 'an _id that does not start with the slug',
+    change: (rules) => (rules[0].expressions[0]._id = 'other-01'),
+    file: firstFile,
+    id: 'other-01',
+    detail: /must start with the rule's slug/,
+  },
+  {
+    name: 'a file that is not JSON',
+    change: (_rules, files) => files.set(firstFile, '{ not json'),
+    file: firstFile,
+    detail: /not valid JSON/,
+  },
+  {
+    name: 'fewer than 16 rules',
+    change: (rules) => rules.pop(),
+    file: 'grammar',
+    detail: /15 rules found; at least 16/,
+  },
+];
+
+describe('loadGrammarContent rejects', () => {
+  test('nothing in the valid fixture', () => {
+    const dir = writeCurriculum(() => {});
+    try {
+      assert.equal(loadGrammarContent(dir).length, 16);
+    } finally {
+      rmSync(dir, { recursive: true });
+    }
+  });
+
+  for (const { name, change, file, id, detail } of badCases) {
+    test(name, () => {
+      const dir = writeCurriculum(change);
+      try {
+        assert.throws(
+          () => loadGrammarContent(dir),
+          (error: unknown) => {
+            assert.ok(error instanceof GrammarContentError, String(error));
+            assert.equal(error.file, file);
+            if (id) assert.equal(error.expressionId, id);
+            assert.match(error.message, detail);
+            return true;
+          },
+        );
+      } finally {
+        rmSync(dir, { recursive: true });
+      }
+    });
+  }
+});
+
+describe('contentHash', () => {
+  const load = (change: (rules: RuleJson[]) => void, format = (rule: RuleJson) => JSON.stringify(rule)) => {
+    const dir = mkdtempSync(join(tmpdir(), 'grammar-'));
+    try {
+      const rules = TEST_SLUGS.map((_, i) => validRule(i));
+      change(rules);
+      for (const rule of rules) writeFileSync(join(dir, fileName(rule)), format(rule));
+      return contentHash(loadGrammarContent(dir));
+    } finally {
+      rmSync(dir, { recursive: true });
+    }
+  };
+  const base = load(() => {});
+
+  test('ignores key order and formatting', () => {
+    const reordered = load(
+      () => {},
+      (rule) => JSON.stringify(Object.fromEntries(Object.entries(rule).reverse()), null, 2),
+    );
+    assert.equal(reordered, base);
+  });
+
+  test('changes when any text changes', () => {
+    assert.notEqual(
+      load((rules) => ((rules[3].expressions[5].translations as Record<string, string>).it = 'Altro.')),
+      base,
+    );
+    assert.notEqual(
+      load((rules) => (rules[0].title = 'Another title')),
+      base,
+    );
+  });
+});
