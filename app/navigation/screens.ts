@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
 import { AuthScreen, AutoAuthScreen, WelcomeScreen } from '../../screens/auth';
+import { ReportScreen } from '../../screens/grammar/explanation/ReportScreen';
+import { RuleExplanationScreen } from '../../screens/grammar/explanation/RuleExplanationScreen';
+import { RuleScreen } from '../../screens/grammar/practice/RuleScreen';
 import { RulesScreen } from '../../screens/grammar/RulesScreen';
 import { CrownScreen } from '../../screens/progress/CrownScreen';
 import { ExperienceScreen } from '../../screens/progress/ExperienceScreen';
@@ -30,6 +33,9 @@ export const mainScreens: Screens<Omit<MainStackParamList, 'Home'>> = {
   Crown: CrownScreen,
   Streak: StreakScreen,
   Experience: ExperienceScreen,
+  Rule: RuleScreen,
+  RuleExplanation: RuleExplanationScreen,
+  Report: ReportScreen,
 };
 
 export const grammarScreens: Screens<GrammarStackParamList> = { Rules: RulesScreen };

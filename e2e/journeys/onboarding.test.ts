@@ -51,10 +51,10 @@ async function throughFeatures(page: Page, lang: string, shots?: string): Promis
   await page.getByText(text(lang, 'CommunityScreen', 'users')).waitFor();
 }
 
-/** Waits until every sliding page has come to rest, so a screenshot shows it whole. */
+/** Waits until every sliding or fading page has come to rest, so a screenshot shows it whole. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('[data-testid="pager-page"]')].every((el) => {
+    [...document.querySelectorAll('[data-testid="pager-page"], [data-testid="email-form"]')].every((el) => {
       const style = getComputedStyle(el);
       return (
         style.opacity === '1' &&
@@ -200,6 +200,7 @@ describe('onboarding', () => {
       const emailField = page.getByLabel(text('ua', 'AuthScreen', 'email.email'), { exact: true });
       const passwordField = page.getByLabel(text('ua', 'AuthScreen', 'email.password'), { exact: true });
       const enter = page.getByRole('button', { name: text('ua', 'AuthScreen', 'email.enter'), exact: true });
+      await settled(page);
       await screenshot(page, `signin-${name}-email-form`);
 
       await emailField.fill(email);

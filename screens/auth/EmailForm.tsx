@@ -65,7 +65,7 @@ export function EmailForm({ onBack }: EmailFormProps) {
 
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <Animated.View style={[styles.fill, { opacity: fade }]}>
+      <Animated.View testID="email-form" style={[styles.fill, { opacity: fade }]}>
         <ScrollView
           style={styles.fill}
           contentContainerStyle={styles.content}

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { DestinationStream } from 'pino';
+import { GRAMMAR_DIR } from '../content/grammar';
 
 /** Milliseconds since the epoch; injected so tests can move time. */
 export type Clock = () => number;
@@ -51,6 +52,10 @@ export interface Config {
   /** Where log lines go; stdout when absent. Tests pass a capture stream. */
   logStream?: DestinationStream;
   now: Clock;
+  /** Folder of the grammar content loaded into the database at start. Tests pass fixtures. */
+  grammarDir: string;
+  /** Turns an English sentence into MP3; the offline synthesizer when absent. Tests pass a counting one. */
+  synthesize?: (text: string) => Promise<Uint8Array>;
   /** Identity providers for token sign-in. */
   apple: { jwksUrl: string; clientIds: string[] };
   google: { jwksUrl: string; clientIds: string[] };
@@ -145,6 +150,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     bodyLimit: 64 * 1024,
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     now: Date.now,
+    grammarDir: GRAMMAR_DIR,
     apple: {
       jwksUrl: text(env, 'APPLE_JWKS_URL', 'https://appleid.apple.com/auth/keys'),
       clientIds: list(env, 'APPLE_CLIENT_IDS'),

@@ -8,11 +8,11 @@ import { Colors } from '../../../elements/colors';
 import { CustomText } from '../../../elements/CustomText';
 import { useSlideIn } from './animations';
 import { Answer } from './Answer';
-import { Variants } from './Variants';
 import { Correction } from './Correction';
 import { TASK_MAX_WIDTH, TASK_PADDING } from './layout';
 import { backspace, fillFixed, isComplete, pick } from './taskLogic';
 import type { Expression } from './types';
+import { Variants } from './Variants';
 
 export type TaskProps = {
   expression: Expression;
