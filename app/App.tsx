@@ -3,7 +3,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ProvideAuth } from './auth';
 import { useAppFonts } from './fonts';
 import { Navigation } from './Navigation';
+import { ProvideNotifications } from './notifications';
 import { ProvideUserStats } from './stats';
+import { ProvideWebSocket } from './websocket';
 
 /**
  * The root element. Shared services nest outermost first, each using those outside it:
@@ -16,9 +18,13 @@ export function App() {
     <SafeAreaProvider>
       <View style={styles.root}>
         <ProvideAuth>
-          <ProvideUserStats>
-            <Navigation ready={fontsReady} />
-          </ProvideUserStats>
+          <ProvideWebSocket>
+            <ProvideUserStats>
+              <ProvideNotifications>
+                <Navigation ready={fontsReady} />
+              </ProvideNotifications>
+            </ProvideUserStats>
+          </ProvideWebSocket>
         </ProvideAuth>
       </View>
     </SafeAreaProvider>

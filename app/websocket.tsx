@@ -68,6 +68,8 @@ export function useProvideWebSocket(): WebSocketState {
     let opened = false;
     let disposed = false;
     let retry: ReturnType<typeof setTimeout> | undefined;
+    // The connection lives outside React; consumers find it through this state.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setWs(socket);
 
     socket.addEventListener('open', () => {

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useNotifications } from '../notifications';
 import { useForegroundHandlers, type ForegroundHandler } from './foreground';
 import { HAS_TABS, HomeNavigator } from './HomeNavigator';
 import { Placeholder } from './Placeholder';
@@ -23,10 +24,11 @@ const PAGE_ORDER = [
   'Flashcards',
 ] as const satisfies readonly (keyof Omit<MainStackParamList, 'Home'>)[];
 
-// Handlers that signed-in services hand to the navigator (the inbox reload and the
-// reminder rescheduling take their places here as they land).
+// Handlers that signed-in services hand to the navigator: the reminder rescheduling
+// while notifications are permitted (the inbox reload takes its place here when it lands).
 function useSignedInForegroundHandlers(): ForegroundHandler[] {
-  return [];
+  const reminders = useNotifications().foregroundHandler;
+  return reminders ? [reminders] : [];
 }
 
 function Home() {

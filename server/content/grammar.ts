@@ -16,63 +16,34 @@ export type Translations = Record<ContentLanguage, string>;
 export const LEVELS = ['A1', 'A2', 'B1'] as const;
 export type Level = (typeof LEVELS)[number];
 
-// Slugs the app has a picture for; a rule may only use one of these.
+// Slugs the app has a picture for (grouped by picture); a rule may only use one of these.
+// prettier-ignore
 export const RULE_SLUGS: readonly string[] = [
-  'past-simple',
-  'past-simple-vs-past-continuous',
-  'past-perfect-passive',
-  'passive-voice-past-simple',
-  'past-continuous',
-  'past-perfect-continuous',
-  'tenses-with-present-meaning',
-  'past-simple-vs-past-perfect',
-  'presentpast-continuous-passive',
-  'past-perfect',
-  'tenses-with-past-meaning',
-  'present-simple',
-  'present-perfect-vs-present-perfect-continuous',
-  'passive-voice-present-simple',
-  'present-perfect-vs-past-simple',
-  'present-simple-vs-present-continuous',
-  'present-perfect',
-  'passive-voice-present-perfect',
-  'present-perfect-continuous',
-  'participles',
-  'present-continuous-vs-present-perfect-continuous',
-  'infinitive-and-gerund',
+  'past-simple', 'past-simple-vs-past-continuous', 'past-perfect-passive', 'passive-voice-past-simple',
+  'past-continuous', 'past-perfect-continuous', 'tenses-with-present-meaning',
+  'past-simple-vs-past-perfect', 'presentpast-continuous-passive', 'past-perfect', 'tenses-with-past-meaning',
+  'present-simple', 'present-perfect-vs-present-perfect-continuous', 'passive-voice-present-simple',
+  'present-perfect-vs-past-simple', 'present-simple-vs-present-continuous', 'present-perfect',
+  'passive-voice-present-perfect', 'present-perfect-continuous', 'participles',
+  'present-continuous-vs-present-perfect-continuous', 'infinitive-and-gerund',
   'future-simple',
-  'passive-voice-future-simple',
-  'future-in-the-past',
-  'future-perfect',
-  'future-perfect-continuous',
+  'passive-voice-future-simple', 'future-in-the-past', 'future-perfect', 'future-perfect-continuous',
   'tenses-with-future-meaning',
-  'fut-cont-vs-fut-perf-cont',
-  'future-perfect-passive',
-  'imperative-mood',
-  'modal-verbs-musthave-to',
-  'present-continuous',
-  'present-cont-vs-present-simple-vs-future-simple',
-  'future-continuous',
+  'fut-cont-vs-fut-perf-cont', 'future-perfect-passive',
+  'imperative-mood', 'modal-verbs-musthave-to',
+  'present-continuous', 'present-cont-vs-present-simple-vs-future-simple', 'future-continuous',
   'ordinal-numbers',
-  'personal-pronouns',
-  'indefinite-pronouns',
-  'general-questions',
-  'wh-questions',
-  'modal-verbs-maymight',
-  'modal-verbs-shallshould',
-  'adverbs',
-  'to-be-going-to',
-  'conditional-clauses',
+  'personal-pronouns', 'indefinite-pronouns',
+  'general-questions', 'wh-questions', 'modal-verbs-maymight', 'modal-verbs-shallshould', 'adverbs',
+  'to-be-going-to', 'conditional-clauses',
   'modal-verbs-cancould',
   'there-isthere-are',
-  'verbs-with-prepositions',
-  'prepositions',
+  'verbs-with-prepositions', 'prepositions',
   'phrasal-verbs',
   'comparative-degree-of-adjectives',
   'superlative-degree-of-adjectives',
   'used-to',
-  'order-of-adjectives',
-  'inversion-ellipsis-substitution',
+  'order-of-adjectives', 'inversion-ellipsis-substitution',
   'sequence-of-tenses',
   'indirect-speech',
   'modal-verbs-willwould',
@@ -107,9 +78,15 @@ export interface ExpressionContent {
 }
 
 export interface ExplanationSection {
-  name: string;
-  text: string; // an HTML fragment
+  name: string; // the section heading
+  text: string; // an HTML fragment, limited to EXPLANATION_TAGS
 }
+
+// The app renders these fragments as HTML, so only simple text markup is let through.
+// prettier-ignore
+export const EXPLANATION_TAGS: readonly string[] = [
+  'p', 'strong', 'em', 'br', 'ul', 'ol', 'li', 'h1', 'h2', 'h3', 'table', 'thead', 'tbody', 'tr', 'th', 'td',
+];
 
 export interface GrammarRuleContent {
   slug: string;
@@ -117,7 +94,7 @@ export interface GrammarRuleContent {
   order: number;
   title: string; // English, shown as it is
   description: Translations;
-  explanation?: Record<ContentLanguage, ExplanationSection[]>;
+  explanation?: Record<ContentLanguage, ExplanationSection[]>; // the rule's theory, per interface language
   expressions: ExpressionContent[];
 }
 
@@ -280,7 +257,12 @@ function parseExplanation(value: unknown, fail: Fail): Record<ContentLanguage, E
       if (!isRecord(section)) fail(`${what} must be an object`);
       checkKeys(section as Record<string, unknown>, ['name', 'text'], what, fail);
       const { name, text } = section as Record<string, unknown>;
-      return { name: cleanText(name, `${what} name`, fail), text: cleanText(text, `${what} text`, fail) };
+      const html = cleanText(text, `${what} text`, fail);
+      for (const [, tag] of html.matchAll(/<\/?([a-zA-Z0-9]+)[^>]*>/g)) {
+        if (!EXPLANATION_TAGS.includes(tag.toLowerCase())) fail(`${what} uses the tag <${tag}>`);
+      }
+      if (/<[a-zA-Z]+\s/.test(html)) fail(`${what} has attributes on a tag; plain tags only`);
+      return { name: cleanText(name, `${what} name`, fail), text: html };
     });
   }
   return result;

@@ -13,6 +13,7 @@ export class HttpError extends Error {
 export const badRequest = (message: string) => new HttpError(400, message);
 export const unauthorized = (message = 'Please sign in first.') => new HttpError(401, message);
 export const forbidden = (message = 'This is not allowed.') => new HttpError(403, message);
+export const notFound = (message = 'Not found.') => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
 export const tooManyRequests = (message = 'Too many attempts. Please try again later.') =>
   new HttpError(429, message);

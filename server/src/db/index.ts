@@ -1,4 +1,6 @@
 import type { Db } from './database';
+import { sqliteGrammar, type GrammarRepo } from './grammar';
+import { sqliteProgress, type ProgressRepo } from './progress';
 import { sqliteSessions, type SessionsRepo } from './sessions';
 import { sqliteUsers, type UsersRepo } from './users';
 
@@ -9,11 +11,15 @@ import { sqliteUsers, type UsersRepo } from './users';
 export interface Repos {
   users: UsersRepo;
   sessions: SessionsRepo;
+  grammar: GrammarRepo;
+  progress: ProgressRepo;
 }
 
 export function sqliteRepos(db: Db): Repos {
   return {
     users: sqliteUsers(db),
     sessions: sqliteSessions(db),
+    grammar: sqliteGrammar(db),
+    progress: sqliteProgress(db),
   };
 }

@@ -1,7 +1,21 @@
 import type { RoutePlugin } from '../types';
 import { healthRoutes } from './health';
 import { identityRoutes } from './identity';
+import { grammarRoutes } from './grammar';
+import { repetitionRoutes } from './repetition';
+import { streakRoutes } from './streaks';
+import { ttsRoutes } from './tts';
 import { userRoutes } from './users';
+import { xpRoutes } from './xp';
 
 /** Every resource's routes, mounted under "/api". Add one line per new resource. */
-export const apiRoutes: RoutePlugin[] = [healthRoutes, userRoutes, identityRoutes];
+export const apiRoutes: RoutePlugin[] = [
+  healthRoutes,
+  userRoutes,
+  identityRoutes,
+  grammarRoutes,
+  repetitionRoutes,
+  xpRoutes,
+  streakRoutes,
+  ttsRoutes,
+];

@@ -1,0 +1,108 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPage, screenshot, TestServer } from '../harness';
+
+type Slot = { spelling: string; items: string[] };
+type Expression = { _id: string; spelling: string; variants: Slot[] };
+type Rule = { slug: string; title: string };
+
+const NEXT = 'Weiter';
+const REPEAT = 'Nochmal';
+
+async function pick(page: Page, word: string) {
+  await page.getByRole('button', { name: word, exact: true }).first().click();
+}
+
+/** Builds the sentence; with `wrongAt` the first choosing slot gets a wrong tile. */
+async function answer(page: Page, expression: Expression, wrong = false) {
+  let spoilt = false;
+  for (const slot of expression.variants) {
+    if (slot.items.length === 0) continue; // fixed slots fill themselves
+    const word = wrong && !spoilt ? slot.items.find((item) => item !== slot.spelling)! : slot.spelling;
+    spoilt ||= wrong;
+    await pick(page, word);
+  }
+}
+
+describe('grammar practice', () => {
+  let browser: Browser;
+  const server = new TestServer();
+
+  before(async () => {
+    browser = await launchBrowser();
+    await server.start();
+  });
+  after(async () => {
+    await browser?.close();
+    await server.dispose();
+  });
+
+  test('a new guest practises a rule from the catalogue to the results and back', async () => {
+    const { cookie } = await server.api('/users/signup-guest', { from: 'web', app: 'tolvesk', lang: 'de' });
+    const { data: rules } = await server.api<Rule[]>('/trainings/rules', undefined, cookie);
+    const rule = rules[0];
+    const { context, page } = await openPage(browser, server, { cookie, storage: { 'user-language': 'de' } });
+
+    let expressions: Expression[] = [];
+    let askedAt = 0;
+    page.on('response', async (response) => {
+      if (response.url().includes(`/api/trainings/rules/${rule.slug}/expressions?limit=10`)) {
+        expressions = (await response.json()) as Expression[];
+      }
+    });
+    page.on('request', (request) => {
+      if (request.url().includes('/expressions?limit=10')) askedAt = Date.now();
+    });
+
+    await page.goto('/');
+    await page.getByTestId(`rule-${rule.slug}`).click();
+    const pressedAt = Date.now();
+    await page.getByRole('progressbar').first().waitFor();
+    await page.getByTestId('training').waitFor();
+    assert.ok(askedAt - pressedAt >= 950, `exercises asked ${askedAt - pressedAt} ms after the press`);
+    assert.ok(expressions.length > 0 && expressions.length <= 10);
+
+    // First exercise: wrong, then Repeat, then right.
+    await answer(page, expressions[0], true);
+    await page.getByRole('button', { name: REPEAT }).waitFor();
+    await screenshot(page, 'practice-wrong');
+    await page.getByRole('button', { name: REPEAT }).click();
+    await answer(page, expressions[0]);
+    await page.getByTestId('training-solved').waitFor();
+    await screenshot(page, 'practice-right');
+    await page.getByRole('button', { name: NEXT }).click();
+
+    for (const expression of expressions.slice(1)) {
+      await page.getByTestId('training').waitFor();
+      await answer(page, expression);
+      await page.getByRole('button', { name: NEXT }).click();
+    }
+
+    // The results pages grow from the server's own events.
+    await page.getByTestId('results-page-grammar').waitFor();
+    await page.getByText(`${expressions.length - 1}`, { exact: false }).first().waitFor();
+    await screenshot(page, 'results-grammar');
+    const { data: stats } = await server.api<{ experience: number }>('/xp/stats', undefined, cookie);
+    for (const kind of ['xp', 'streak', 'notifications']) {
+      await page.getByRole('button', { name: NEXT }).first().click().catch(() => {});
+      await page.getByTestId(`results-page-${kind}`).waitFor();
+      await screenshot(page, `results-${kind}`);
+    }
+    await page.getByRole('button', { name: /später|Später/ }).click();
+
+    // Back on the catalogue: the rule's bar is filled and the band shows the new experience.
+    const card = page.getByTestId(`rule-${rule.slug}`);
+    await card.waitFor();
+    await page.waitForFunction(
+      (slug) => {
+        const bar = document.querySelector(`[data-testid="rule-${slug}"] [role="progressbar"]`);
+        return Number(bar?.getAttribute('aria-valuenow') ?? 0) > 0;
+      },
+      rule.slug,
+    );
+    assert.ok(stats.experience > 0);
+    await page.getByTestId('stat-experience').getByText(String(stats.experience)).waitFor();
+    await context.close();
+  });
+});

@@ -1,0 +1,75 @@
+import type { PracticePlan, PracticeState, ProgressRepo, RepetitionKind } from '../db/progress';
+import type { EventBus } from '../realtime/bus';
+import { dayKey } from './days';
+import { levelFor, nextRepetition, streakAfterPractice } from './rules';
+
+export interface Practice {
+  userId: string;
+  kind: RepetitionKind;
+  /** What was practised: a rule's slug, a word list, a speaking category. */
+  origin: string;
+  /** Experience the practice earns. */
+  xp: number;
+  total: number;
+  correct: number;
+  /** Whether the practice went without a mistake; grows the repetition interval. */
+  flawless: boolean;
+  outcomes?: { expressionId: string; correct: boolean }[];
+}
+
+export interface PracticeEvent {
+  type: 'xp' | 'levelup' | 'streaks';
+  payload: Record<string, number>;
+}
+
+/** What a practice changes, from the state before it. */
+export function planPractice(
+  state: PracticeState,
+  practice: { xp: number; flawless: boolean; at: number; timeZone: string },
+): PracticePlan {
+  const { streak, streakDay } = streakAfterPractice(state.summary, dayKey(practice.at, practice.timeZone));
+  return {
+    xp: practice.xp,
+    summary: { experience: state.summary.experience + practice.xp, streak, streakDay },
+    repetition: nextRepetition(state.repetition, practice.flawless, practice.at, practice.timeZone),
+  };
+}
+
+/** The real-time events that tell the app what a practice changed, in the order the app shows them. */
+export function practiceEvents(before: PracticeState, after: PracticePlan): PracticeEvent[] {
+  const events: PracticeEvent[] = [{ type: 'xp', payload: { value: after.xp } }];
+  const level = levelFor(after.summary.experience);
+  if (level > levelFor(before.summary.experience)) events.push({ type: 'levelup', payload: { level } });
+  // The first practice of a day always changes the streak shown: from n to n + 1, or from 0 to 1.
+  if (after.summary.streakDay !== before.summary.streakDay) {
+    events.push({ type: 'streaks', payload: { streaks: after.summary.streak } });
+  }
+  return events;
+}
+
+/**
+ * Records a finished practice (experience, level, streak, repetition record, outcomes)
+ * in one transaction, then tells the user's devices. Any kind of practice ends here.
+ */
+export async function recordPractice(
+  deps: { progress: ProgressRepo; bus: EventBus; now: () => number; timeZone: string },
+  practice: Practice,
+): Promise<{ after: PracticePlan; events: PracticeEvent[] }> {
+  const at = deps.now();
+  const { before, after } = await deps.progress.recordPractice(
+    {
+      userId: practice.userId,
+      kind: practice.kind,
+      origin: practice.origin,
+      total: practice.total,
+      correct: practice.correct,
+      day: dayKey(at, deps.timeZone),
+      at,
+      outcomes: practice.outcomes ?? [],
+    },
+    (state) => planPractice(state, { xp: practice.xp, flawless: practice.flawless, at, timeZone: deps.timeZone }),
+  );
+  const events = practiceEvents(before, after);
+  for (const event of events) deps.bus.publish(practice.userId, event.type, event.payload);
+  return { after, events };
+}
