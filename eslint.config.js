@@ -16,6 +16,16 @@ module.exports = defineConfig([
     },
   },
   {
+    // The package's index pulls every icon family into the bundle; import one family.
+    files: ['app/**/*.{ts,tsx}', 'screens/**/*.{ts,tsx}', 'elements/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@expo/vector-icons', message: "Import one family, e.g. '@expo/vector-icons/Ionicons'." }] },
+      ],
+    },
+  },
+  {
     // Screens draw text and buttons through the shared elements.
     files: ['screens/**/*.{ts,tsx}'],
     rules: {
@@ -28,6 +38,7 @@ module.exports = defineConfig([
               importNames: ['Text', 'Button'],
               message: 'Use CustomText and CustomButton from elements.',
             },
+            { name: '@expo/vector-icons', message: "Import one family, e.g. '@expo/vector-icons/Ionicons'." },
           ],
         },
       ],

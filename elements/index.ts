@@ -21,3 +21,4 @@ export {
   type BadgeSlot,
   type BadgeRowLayout,
 } from './leagues';
+export { BackButton } from './BackButton';

@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the module under test is loaded late on purpose */
+ 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';

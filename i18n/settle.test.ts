@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- each start needs a fresh module registry */
+ 
 import type AsyncStorageType from '@react-native-async-storage/async-storage';
 
 type I18nModule = typeof import('./index');

@@ -1,11 +1,9 @@
 import { useCallback, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { Ionicons } from '@expo/vector-icons';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useTranslation } from 'react-i18next';
-import { Colors, CustomButton, CustomText } from '../../elements';
+import { BackButton, Colors, CustomText } from '../../elements';
 
 export type Block = { emoji: string; title: string; text: string };
 
@@ -22,7 +20,6 @@ export function StatPage({
   children?: ReactNode;
 }) {
   const navigation = useNavigation();
-  const { t } = useTranslation();
   useFocusEffect(
     useCallback(() => {
       setStatusBarStyle('dark');
@@ -30,12 +27,7 @@ export function StatPage({
   );
   return (
     <SafeAreaView style={styles.page}>
-      <CustomButton
-        title={t('common:back')}
-        leftElement={<Ionicons name="chevron-back" size={25} color={Colors.black0} />}
-        style={styles.back}
-        onPress={() => navigation.goBack()}
-      />
+      <BackButton onPress={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
           {picture}
@@ -56,7 +48,6 @@ export function StatPage({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white0 },
-  back: { width: 120, alignSelf: 'flex-start' },
   scroll: { alignItems: 'center', paddingHorizontal: 20, paddingBottom: 40 },
   column: { width: '100%', maxWidth: 500, alignItems: 'center' },
   title: { fontSize: 32, fontWeight: '700', textAlign: 'center', marginTop: 20, marginBottom: 10 },

@@ -34,6 +34,7 @@ export function BaseLayout({ picture, pictureSize, title, text, sound, onNext, t
     <View style={layoutStyles.page} testID={testID}>
       <View style={layoutStyles.content}>
         <Animated.Image
+          testID="results-picture"
           source={picture}
           resizeMode="contain"
           accessible={false}

@@ -39,6 +39,7 @@ export function NotificationsLayout({ onNext }: NotificationsLayoutProps) {
     <View style={layoutStyles.page} testID="results-page-notifications">
       <View style={layoutStyles.content}>
         <Animated.Image
+          testID="results-picture"
           source={images['lion-notification.png']}
           resizeMode="contain"
           accessible={false}

@@ -17,6 +17,7 @@ export function RatingLayout({ onNext }: RatingLayoutProps) {
     <View style={layoutStyles.page} testID="results-page-rating">
       <View style={layoutStyles.content}>
         <Animated.Image
+          testID="results-picture"
           source={images['review.png']}
           resizeMode="contain"
           accessible={false}

@@ -1,7 +1,7 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNotifications } from '../../app/notifications';
@@ -29,10 +29,17 @@ const CLOSE_LABEL = 'Close';
  * experience, level and streak event the server sends while it is shown, with the
  * reminder offer and the rating request at their points.
  */
-export function ResultsModal({ answers, dictionary, flashcards, speaking, showNotifications = false, onClose }: ResultsModalProps) {
+export function ResultsModal({
+  answers,
+  dictionary,
+  flashcards,
+  speaking,
+  showNotifications = false,
+  onClose,
+}: ResultsModalProps) {
   const { status } = useNotifications();
   // The figures of the first showing stay for the life of the sequence.
-  const [figures] = useReducer((f: PracticeFigures) => f, { answers, dictionary, flashcards, speaking });
+  const [figures] = useState<PracticeFigures>(() => ({ answers, dictionary, flashcards, speaking }));
   const [state, dispatch] = useReducer(sequenceReducer, undefined, () =>
     initialState(figures, { showNotifications, status }),
   );
@@ -104,7 +111,7 @@ export function ResultsModal({ answers, dictionary, flashcards, speaking, showNo
 
 const styles = StyleSheet.create({
   // Covers the finished practice it replaces.
-  backdrop: { ...StyleSheet.absoluteFillObject, zIndex: 10, backgroundColor: Colors.white0 },
+  backdrop: { ...StyleSheet.absoluteFill, zIndex: 10, backgroundColor: Colors.white0 },
   safe: { flex: 1, alignItems: 'center' },
   column: { flex: 1, width: '100%', maxWidth: 500 },
   close: { alignSelf: 'flex-start', padding: 10, margin: 5 },

@@ -25,7 +25,10 @@ const SMALL = 150;
 const LARGE = 250;
 
 /** A common page whose title is drawn once, when it is first shown, from `titleKeys`. */
-function RandomTitleLayout({ titleKeys, ...layout }: Omit<BaseLayoutProps, 'title'> & { titleKeys: string[] }) {
+function RandomTitleLayout({
+  titleKeys,
+  ...layout
+}: Omit<BaseLayoutProps, 'title'> & { titleKeys: string[] }) {
   const { t } = useTranslation();
   const [titleKey] = useState(() => shuffle(titleKeys)[0]);
   return <BaseLayout {...layout} title={t(titleKey)} />;

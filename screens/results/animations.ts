@@ -11,7 +11,12 @@ export function usePulse(): Animated.Value {
   const [scale] = useState(() => new Animated.Value(1));
   useEffect(() => {
     const half = (toValue: number) =>
-      Animated.timing(scale, { toValue, duration: PULSE_HALF_MS, easing: Easing.inOut(Easing.sin), useNativeDriver });
+      Animated.timing(scale, {
+        toValue,
+        duration: PULSE_HALF_MS,
+        easing: Easing.inOut(Easing.sin),
+        useNativeDriver,
+      });
     const loop = Animated.loop(Animated.sequence([half(PULSE_SCALE), half(1)]));
     loop.start();
     return () => loop.stop();

@@ -82,7 +82,9 @@ export function initialState(
 }
 
 /** The reminder page is offered after the first day of a streak, to users without reminders. */
-export function offersReminders(state: Pick<SequenceState, 'showNotifications' | 'status' | 'streaks'>): boolean {
+export function offersReminders(
+  state: Pick<SequenceState, 'showNotifications' | 'status' | 'streaks'>,
+): boolean {
   return state.showNotifications && !state.status && state.streaks === 1;
 }
 
@@ -151,9 +153,13 @@ export type GrammarPicture = 'lion-xp-sad.png' | 'lion-xp-happy.png';
 
 /**
  * Title and lion of the grammar page. The percentage is computed as
- * correct × 100 / total so that 3 of 10 is exactly 30 (0.3 × 100 is not).
+ * correct × 100 / total, multiplying first, so that no rounding of the
+ * fraction can push a result across a boundary.
  */
-export function grammarOutcome({ correct, total }: Answers): { title: GrammarTitle; picture: GrammarPicture } {
+export function grammarOutcome({ correct, total }: Answers): {
+  title: GrammarTitle;
+  picture: GrammarPicture;
+} {
   const p = total > 0 ? (correct * 100) / total : 0;
   if (p <= 30) return { title: 'RuleScreen:results:success:title1', picture: 'lion-xp-sad.png' };
   if (p <= 60) return { title: 'RuleScreen:results:success:title2', picture: 'lion-xp-sad.png' };

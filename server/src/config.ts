@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { DestinationStream } from 'pino';
 import { GRAMMAR_DIR } from '../content/grammar';
 
@@ -54,6 +55,8 @@ export interface Config {
   now: Clock;
   /** Folder of the grammar content loaded into the database at start. Tests pass fixtures. */
   grammarDir: string;
+  /** Folder of rule explanations, one "<slug>.json" per rule. Tests pass fixtures. */
+  explanationsDir: string;
   /** Turns an English sentence into MP3; the offline synthesizer when absent. Tests pass a counting one. */
   synthesize?: (text: string) => Promise<Uint8Array>;
   /** Identity providers for token sign-in. */
@@ -151,6 +154,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     now: Date.now,
     grammarDir: GRAMMAR_DIR,
+    explanationsDir: fileURLToPath(new URL('../content/explanations/', import.meta.url)),
     apple: {
       jwksUrl: text(env, 'APPLE_JWKS_URL', 'https://appleid.apple.com/auth/keys'),
       clientIds: list(env, 'APPLE_CLIENT_IDS'),

@@ -1,12 +1,13 @@
 import { useState } from 'react';
+// The send button is the platform's own button, like the system alert after it.
+// eslint-disable-next-line no-restricted-imports
 import { Alert, Button, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Ionicons } from '@expo/vector-icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { apiPath, customFetch } from '../../../app/api';
 import type { MainStackParamList } from '../../../app/navigation/types';
-import { Colors, CustomButton, CustomText } from '../../../elements';
+import { BackButton, Colors, CustomText } from '../../../elements';
 
 export const REASONS = [
   { label: 'RuleScreen:report:incorrectQuestion', value: 'wrong-expression' },
@@ -49,12 +50,7 @@ export function ReportScreen({ route, navigation }: NativeStackScreenProps<MainS
 
   return (
     <SafeAreaView style={styles.page}>
-      <CustomButton
-        title={t('common:back')}
-        leftElement={<Ionicons name="chevron-back" size={25} color={Colors.black0} />}
-        style={styles.back}
-        onPress={() => navigation.goBack()}
-      />
+      <BackButton onPress={() => navigation.goBack()} />
       <View style={styles.column}>
         <CustomText style={styles.description}>{t('RuleScreen:report:description')}</CustomText>
         <View accessibilityRole="radiogroup" style={styles.reasons}>
@@ -94,7 +90,6 @@ export function ReportScreen({ route, navigation }: NativeStackScreenProps<MainS
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white0 },
-  back: { width: 120, alignSelf: 'flex-start' },
   column: { width: '100%', maxWidth: 500, alignSelf: 'center', paddingHorizontal: 20 },
   description: { fontSize: 18, fontWeight: '600', marginVertical: 16 },
   reasons: { marginBottom: 16 },

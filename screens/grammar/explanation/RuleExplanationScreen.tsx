@@ -2,14 +2,13 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Ionicons } from '@expo/vector-icons';
 import { setStatusBarStyle } from 'expo-status-bar';
 import RenderHtml from 'react-native-render-html';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { apiPath, customFetch } from '../../../app/api';
 import type { MainStackParamList } from '../../../app/navigation/types';
-import { Colors, CustomButton, CustomText } from '../../../elements';
+import { BackButton, Colors, CustomText } from '../../../elements';
 import type { Expression } from '../task';
 import { capitalizeWords } from './titleCase';
 
@@ -66,12 +65,7 @@ export function RuleExplanationScreen({ route, navigation }: NativeStackScreenPr
 
   return (
     <SafeAreaView style={styles.page}>
-      <CustomButton
-        title={t('common:back')}
-        leftElement={<Ionicons name="chevron-back" size={25} color={Colors.black0} />}
-        style={styles.back}
-        onPress={() => navigation.goBack()}
-      />
+      <BackButton onPress={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={[styles.column, { maxWidth: MAX_WIDTH }]}>
           <CustomText style={styles.emoji}>{TEACHER}</CustomText>
@@ -107,7 +101,6 @@ export function RuleExplanationScreen({ route, navigation }: NativeStackScreenPr
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white0 },
-  back: { width: 120, alignSelf: 'flex-start' },
   scroll: { alignItems: 'center', paddingHorizontal: PADDING, paddingBottom: 40 },
   column: { width: '100%' },
   emoji: { fontSize: 150, lineHeight: 180, textAlign: 'center' },

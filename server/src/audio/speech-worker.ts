@@ -20,7 +20,10 @@ if (port) {
         const mp3 = await synthesizeMp3(request.text, await wasm);
         port.postMessage({ id: request.id, mp3 } satisfies SpeechReply, [mp3.buffer as ArrayBuffer]);
       } catch (error) {
-        port.postMessage({ id: request.id, error: String((error as Error)?.message ?? error) } satisfies SpeechReply);
+        port.postMessage({
+          id: request.id,
+          error: String((error as Error)?.message ?? error),
+        } satisfies SpeechReply);
       }
     });
   });

@@ -83,7 +83,8 @@ export function encodeMp3({ sampleRate, samples }: Pcm): Uint8Array {
   const encoder = new Mp3Encoder(1, sampleRate, BITRATE_KBPS);
   const parts: Uint8Array[] = [];
   const block = 1152;
-  for (let i = 0; i < samples.length; i += block) parts.push(encoder.encodeBuffer(samples.subarray(i, i + block)));
+  for (let i = 0; i < samples.length; i += block)
+    parts.push(encoder.encodeBuffer(samples.subarray(i, i + block)));
   parts.push(encoder.flush());
   const out = new Uint8Array(parts.reduce((sum, p) => sum + p.length, 0));
   let offset = 0;

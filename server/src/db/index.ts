@@ -1,6 +1,7 @@
 import type { Db } from './database';
 import { sqliteGrammar, type GrammarRepo } from './grammar';
 import { sqliteProgress, type ProgressRepo } from './progress';
+import { sqliteReports, type ReportsRepo } from './reports';
 import { sqliteSessions, type SessionsRepo } from './sessions';
 import { sqliteUsers, type UsersRepo } from './users';
 
@@ -13,6 +14,7 @@ export interface Repos {
   sessions: SessionsRepo;
   grammar: GrammarRepo;
   progress: ProgressRepo;
+  reports: ReportsRepo;
 }
 
 export function sqliteRepos(db: Db): Repos {
@@ -21,5 +23,6 @@ export function sqliteRepos(db: Db): Repos {
     sessions: sqliteSessions(db),
     grammar: sqliteGrammar(db),
     progress: sqliteProgress(db),
+    reports: sqliteReports(db),
   };
 }

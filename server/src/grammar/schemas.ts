@@ -23,7 +23,13 @@ export const ExpressionSchema = Type.Object({
 export type Expression = Static<typeof ExpressionSchema>;
 
 export function toGrammarRule(rule: RuleRecord): GrammarRule {
-  return { id: rule.id, slug: rule.slug, level: rule.level, title: rule.title, description: rule.description };
+  return {
+    id: rule.id,
+    slug: rule.slug,
+    level: rule.level,
+    title: rule.title,
+    description: rule.description,
+  };
 }
 
 export function toExpression(expression: ExpressionRecord): Expression {

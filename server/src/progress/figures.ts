@@ -7,10 +7,20 @@ export async function userStats(repo: ProgressRepo, userId: string): Promise<Sta
   return statsFor((await repo.summary(userId)).experience);
 }
 
-export async function userStreak(repo: ProgressRepo, userId: string, now: number, timeZone: string): Promise<number> {
+export async function userStreak(
+  repo: ProgressRepo,
+  userId: string,
+  now: number,
+  timeZone: string,
+): Promise<number> {
   return shownStreak(await repo.summary(userId), dayKey(now, timeZone));
 }
 
-export async function experienceToday(repo: ProgressRepo, userId: string, now: number, timeZone: string): Promise<number> {
+export async function experienceToday(
+  repo: ProgressRepo,
+  userId: string,
+  now: number,
+  timeZone: string,
+): Promise<number> {
   return repo.experienceOn(userId, dayKey(now, timeZone));
 }

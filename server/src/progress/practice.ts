@@ -67,7 +67,8 @@ export async function recordPractice(
       at,
       outcomes: practice.outcomes ?? [],
     },
-    (state) => planPractice(state, { xp: practice.xp, flawless: practice.flawless, at, timeZone: deps.timeZone }),
+    (state) =>
+      planPractice(state, { xp: practice.xp, flawless: practice.flawless, at, timeZone: deps.timeZone }),
   );
   const events = practiceEvents(before, after);
   for (const event of events) deps.bus.publish(practice.userId, event.type, event.payload);

@@ -8,7 +8,12 @@ const DAY = 24 * HOUR;
 
 describe('days in a time zone', () => {
   const cases: [string, number, string, string][] = [
-    ['Kyiv is ahead of UTC: 22:30 UTC is already the next day', Date.UTC(2026, 0, 15, 22, 30), 'Europe/Kyiv', '2026-01-16'],
+    [
+      'Kyiv is ahead of UTC: 22:30 UTC is already the next day',
+      Date.UTC(2026, 0, 15, 22, 30),
+      'Europe/Kyiv',
+      '2026-01-16',
+    ],
     ['the same instant in UTC', Date.UTC(2026, 0, 15, 22, 30), 'UTC', '2026-01-15'],
     ['behind UTC', Date.UTC(2026, 0, 15, 3, 0), 'America/New_York', '2026-01-14'],
     ['summer time in Kyiv (UTC+3)', Date.UTC(2026, 6, 1, 21, 30), 'Europe/Kyiv', '2026-07-02'],
@@ -98,7 +103,9 @@ describe('repetition interval', () => {
     ['with mistakes: never below 1', { updatedAt: start, interval: 1 }, false, start + DAY, 1],
   ];
   for (const [name, previous, flawless, at, interval] of cases) {
-    test(name, () => assert.deepEqual(nextRepetition(previous, flawless, at, zone), { updatedAt: at, interval }));
+    test(name, () =>
+      assert.deepEqual(nextRepetition(previous, flawless, at, zone), { updatedAt: at, interval }),
+    );
   }
 
   test('"the same day" is the server zone\'s day', () => {

@@ -12,7 +12,9 @@ export const FLAWLESS_BONUS = 5;
 export function practiceXp(results: readonly boolean[]): number {
   const right = results.filter(Boolean).length;
   const flawless = results.length > 0 && right === results.length;
-  return right * POINTS_RIGHT + (results.length - right) * POINTS_AFTER_MISTAKE + (flawless ? FLAWLESS_BONUS : 0);
+  return (
+    right * POINTS_RIGHT + (results.length - right) * POINTS_AFTER_MISTAKE + (flawless ? FLAWLESS_BONUS : 0)
+  );
 }
 
 /** Total experience needed to reach `level`: level L + 1 takes 50 · L more points than level L. */
@@ -85,5 +87,8 @@ export function nextRepetition(
   if (!previous) return { updatedAt: at, interval: FIRST_INTERVAL };
   if (!flawless) return { updatedAt: at, interval: Math.max(1, Math.floor(previous.interval / 2)) };
   const sameDay = dayKey(previous.updatedAt, timeZone) === dayKey(at, timeZone);
-  return { updatedAt: at, interval: sameDay ? previous.interval : Math.min(MAX_INTERVAL, previous.interval * 2) };
+  return {
+    updatedAt: at,
+    interval: sameDay ? previous.interval : Math.min(MAX_INTERVAL, previous.interval * 2),
+  };
 }

@@ -11,7 +11,12 @@ import { JSON_HEADERS, manualClock, signUpGuest, testApp } from '../testing';
 const content = loadGrammarContent();
 const [firstRule] = content;
 
-type Expression = { _id: string; translations: Record<string, string>; variants: unknown[]; spelling: string };
+type Expression = {
+  _id: string;
+  translations: Record<string, string>;
+  variants: unknown[];
+  spelling: string;
+};
 
 const temporary: string[] = [];
 after(() => {
@@ -58,6 +63,18 @@ describe('every grammar and progress endpoint needs a login', () => {
     { method: 'GET', url: '/api/xp/stats' },
     { method: 'GET', url: '/api/streaks/user' },
     { method: 'GET', url: '/api/xp/today' },
+    { method: 'GET', url: `/api/trainings/rules/${firstRule.slug}/explanation?language=ua` },
+    {
+      method: 'POST',
+      url: '/api/results',
+      payload: { ruleSlug: firstRule.slug, expressions: [firstRule.expressions[0]._id], results: [true] },
+    },
+    { method: 'POST', url: '/api/results', payload: { nonsense: true } },
+    {
+      method: 'POST',
+      url: `/api/reports/${firstRule.expressions[0]._id}`,
+      payload: { comment: 'typo', problem: '', lang: 'ua' },
+    },
   ];
   for (const { method, url, payload } of endpoints) {
     test(`${method} ${url}`, async () => {
@@ -156,7 +173,12 @@ describe('GET /api/trainings/rules/{slug}/expressions', () => {
         const source = byId.get(e._id);
         assert.ok(source, e._id);
         assert.deepEqual(Object.keys(e).sort(), ['_id', 'spelling', 'translations', 'variants']);
-        assert.deepEqual(e, { _id: source._id, translations: source.translations, variants: source.variants, spelling: source.spelling });
+        assert.deepEqual(e, {
+          _id: source._id,
+          translations: source.translations,
+          variants: source.variants,
+          spelling: source.spelling,
+        });
       }
     }
     await app.close();
@@ -171,11 +193,22 @@ describe('GET /api/trainings/rules/{slug}/expressions', () => {
     const practise = (outcomes: { expressionId: string; correct: boolean }[]) =>
       recordPractice(
         { progress: app.repos.progress, bus: app.bus, now: clock, timeZone: 'UTC' },
-        { userId: user.id, kind: 'rule', origin: rule.slug, xp: 1, total: outcomes.length, correct: 0, flawless: false, outcomes },
+        {
+          userId: user.id,
+          kind: 'rule',
+          origin: rule.slug,
+          xp: 1,
+          total: outcomes.length,
+          correct: 0,
+          flawless: false,
+          outcomes,
+        },
       );
     await practise(ids.slice(0, 4).map((expressionId) => ({ expressionId, correct: true })));
     clock.advance(60_000);
-    await practise(ids.slice(4, -1).map((expressionId, i) => ({ expressionId, correct: i !== 1 && i !== 2 })));
+    await practise(
+      ids.slice(4, -1).map((expressionId, i) => ({ expressionId, correct: i !== 1 && i !== 2 })),
+    );
     const pending = new Set([ids[5], ids[6], ids[ids.length - 1]]);
 
     const three = (await get(`${base}?limit=3`)).json() as Expression[];
@@ -196,8 +229,16 @@ describe('GET /api/trainings/rules/{slug}/expressions', () => {
 
 describe('content loading', () => {
   async function start(dir: string, dataDir: string, now: number) {
-    const app = await testApp({ grammarDir: dir, dataDir, databasePath: path.join(dataDir, 'db.sqlite'), now: () => now });
-    const loadedAt = app.db.prepare("SELECT loaded_at FROM content_versions WHERE name = 'grammar'").pluck().get();
+    const app = await testApp({
+      grammarDir: dir,
+      dataDir,
+      databasePath: path.join(dataDir, 'db.sqlite'),
+      now: () => now,
+    });
+    const loadedAt = app.db
+      .prepare("SELECT loaded_at FROM content_versions WHERE name = 'grammar'")
+      .pluck()
+      .get();
     return { app, loadedAt };
   }
 
@@ -217,19 +258,26 @@ describe('content loading', () => {
     const expression = rule.expressions[0];
     editRule(dir, rule.slug, (r) => {
       r.title = 'A Retitled Rule';
-      (r.expressions as { _id: string; translations: Record<string, string> }[])[0].translations.de = 'Geändert.';
+      (r.expressions as { _id: string; translations: Record<string, string> }[])[0].translations.de =
+        'Geändert.';
     });
     const changed = await start(dir, data, 3000);
     assert.equal(changed.loadedAt, 3000);
     const session = await signedIn(changed.app);
-    const rules = (await session.get('/trainings/rules')).json() as { id: number; slug: string; title: string }[];
+    const rules = (await session.get('/trainings/rules')).json() as {
+      id: number;
+      slug: string;
+      title: string;
+    }[];
     assert.equal(rules[2].title, 'A Retitled Rule');
     assert.deepEqual(
       rules.map((r) => r.id),
       before.map((r) => r.id),
       'rules keep their ids across reloads',
     );
-    const list = (await session.get(`/trainings/rules/${rule.slug}/expressions?limit=50`)).json() as Expression[];
+    const list = (
+      await session.get(`/trainings/rules/${rule.slug}/expressions?limit=50`)
+    ).json() as Expression[];
     assert.equal(list.find((e) => e._id === expression._id)?.translations.de, 'Geändert.');
     await changed.app.close();
   });
@@ -247,18 +295,33 @@ describe('content loading', () => {
       UPDATE content_versions SET hash = 'an earlier version';`);
     await recordPractice(
       { progress: first.app.repos.progress, bus: first.app.bus, now: () => 1000, timeZone: 'UTC' },
-      { userId: user.id, kind: 'rule', origin: 'used-to', xp: 3, total: 1, correct: 1, flawless: true, outcomes: [{ expressionId: 'used-to-01', correct: true }] },
+      {
+        userId: user.id,
+        kind: 'rule',
+        origin: 'used-to',
+        xp: 3,
+        total: 1,
+        correct: 1,
+        flawless: true,
+        outcomes: [{ expressionId: 'used-to-01', correct: true }],
+      },
     );
     await first.app.close();
 
     const second = await start(dir, data, 2000);
     const get = (url: string) => second.app.inject({ url: `/api${url}`, headers: { cookie } });
     const slugs = ((await get('/trainings/rules')).json() as { slug: string }[]).map((r) => r.slug);
-    assert.deepEqual(slugs, content.map((r) => r.slug));
+    assert.deepEqual(
+      slugs,
+      content.map((r) => r.slug),
+    );
     assert.equal((await get('/trainings/rules/used-to')).statusCode, 404);
     assert.equal((await second.app.inject({ url: '/api/googlecloud/tts/used-to-01.mp3' })).statusCode, 404);
     const repetitions = (await get('/repetition')).json() as { origin: string }[];
-    assert.deepEqual(repetitions.map((r) => r.origin), ['used-to']);
+    assert.deepEqual(
+      repetitions.map((r) => r.origin),
+      ['used-to'],
+    );
     assert.deepEqual((await get('/xp/stats')).json(), { level: 1, experience: 3, next: 50 });
     await second.app.close();
   });

@@ -1,11 +1,14 @@
 import { Type } from 'typebox';
 import { errorResponses, notFound } from '../errors';
 import { syncGrammarContent } from '../grammar/content';
+import { readExplanation } from '../grammar/explanations';
 import { practiceOrder } from '../grammar/order';
 import { ExpressionSchema, GrammarRuleSchema, toExpression, toGrammarRule } from '../grammar/schemas';
 import type { RoutePlugin } from '../types';
+import { LANGS } from '../users/model';
 
 export const RULE_NOT_FOUND = 'This rule does not exist.';
+export const NO_EXPLANATION = 'This rule has no explanation in this language yet.';
 export const MAX_EXPRESSIONS = 50;
 const DEFAULT_EXPRESSIONS = 10;
 
@@ -52,7 +55,9 @@ export const grammarRoutes: RoutePlugin = async (app) => {
       schema: {
         params: SlugParams,
         querystring: Type.Object({
-          limit: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_EXPRESSIONS, default: DEFAULT_EXPRESSIONS })),
+          limit: Type.Optional(
+            Type.Integer({ minimum: 1, maximum: MAX_EXPRESSIONS, default: DEFAULT_EXPRESSIONS }),
+          ),
         }),
         response: { 200: Type.Array(ExpressionSchema), ...errorResponses },
       },
@@ -67,6 +72,34 @@ export const grammarRoutes: RoutePlugin = async (app) => {
       );
       const limit = request.query.limit ?? DEFAULT_EXPRESSIONS;
       return practiceOrder(expressions, outcomes, limit).map(toExpression);
+    },
+  );
+
+  app.get(
+    '/trainings/rules/:slug/explanation',
+    {
+      schema: {
+        params: SlugParams,
+        querystring: Type.Object({ language: Type.Enum([...LANGS]) }),
+        response: {
+          200: Type.Object({
+            explanation: Type.Object({
+              tabs: Type.Array(Type.Object({ name: Type.String(), text: Type.String() })),
+            }),
+          }),
+          ...errorResponses,
+        },
+      },
+    },
+    async (request) => {
+      const rule = await findRule(request.params.slug);
+      const { language } = request.query;
+      // Written into the rule's own file, or kept in a file of its own.
+      const tabs =
+        (await repos.grammar.findExplanation(rule.slug, language)) ??
+        (await readExplanation(settings.explanationsDir, rule.slug, language));
+      if (!tabs) throw notFound(NO_EXPLANATION);
+      return { explanation: { tabs } };
     },
   );
 };

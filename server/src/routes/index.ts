@@ -3,6 +3,8 @@ import { healthRoutes } from './health';
 import { identityRoutes } from './identity';
 import { grammarRoutes } from './grammar';
 import { repetitionRoutes } from './repetition';
+import { reportRoutes } from './reports';
+import { resultsRoutes } from './results';
 import { streakRoutes } from './streaks';
 import { ttsRoutes } from './tts';
 import { userRoutes } from './users';
@@ -18,4 +20,6 @@ export const apiRoutes: RoutePlugin[] = [
   xpRoutes,
   streakRoutes,
   ttsRoutes,
+  resultsRoutes,
+  reportRoutes,
 ];

@@ -35,7 +35,8 @@ describe('figures of a new user', () => {
     assert.deepEqual(await get('/xp/stats'), { level: 1, experience: 0, next: 50 });
     assert.deepEqual(await get('/streaks/user'), { streaks: 0 });
     assert.deepEqual(await get('/xp/today'), { xp: 0 });
-    for (const query of ['', '?type=word', '?type=speaking']) assert.deepEqual(await get(`/repetition${query}`), []);
+    for (const query of ['', '?type=word', '?type=speaking'])
+      assert.deepEqual(await get(`/repetition${query}`), []);
     await app.close();
   });
 });
@@ -44,22 +45,38 @@ describe('figures across practices and days in TIME_ZONE', () => {
   test('today and the streak follow the Kyiv calendar, not UTC', async () => {
     const { app, clock, practise, figures } = await setUp('Europe/Kyiv');
     await practise(20); // 22:00 Kyiv, 15 Jan
-    assert.deepEqual(await figures(), { stats: { level: 1, experience: 20, next: 50 }, streaks: 1, today: 20 });
+    assert.deepEqual(await figures(), {
+      stats: { level: 1, experience: 20, next: 50 },
+      streaks: 1,
+      today: 20,
+    });
 
     clock.advance(1 * HOUR); // 23:00 Kyiv: same day
     await practise(10);
-    assert.deepEqual(await figures(), { stats: { level: 1, experience: 30, next: 50 }, streaks: 1, today: 30 });
+    assert.deepEqual(await figures(), {
+      stats: { level: 1, experience: 30, next: 50 },
+      streaks: 1,
+      today: 30,
+    });
 
     clock.advance(1 * HOUR); // 00:00 Kyiv, 16 Jan (still 15 Jan in UTC): a new day
     assert.equal((await figures()).today, 0);
     assert.equal((await figures()).streaks, 1, 'yesterday counts until the day is over');
     await practise(25);
-    assert.deepEqual(await figures(), { stats: { level: 2, experience: 55, next: 150 }, streaks: 2, today: 25 });
+    assert.deepEqual(await figures(), {
+      stats: { level: 2, experience: 55, next: 150 },
+      streaks: 2,
+      today: 25,
+    });
 
     clock.advance(24 * HOUR); // 17 Jan: not yet practised, streak still shown
     assert.equal((await figures()).streaks, 2);
     clock.advance(24 * HOUR); // 18 Jan: 17 Jan was missed
-    assert.deepEqual(await figures(), { stats: { level: 2, experience: 55, next: 150 }, streaks: 0, today: 0 });
+    assert.deepEqual(await figures(), {
+      stats: { level: 2, experience: 55, next: 150 },
+      streaks: 0,
+      today: 0,
+    });
     await practise(5);
     assert.equal((await figures()).streaks, 1, 'a practice after a gap starts again at 1');
     await app.close();
@@ -70,7 +87,11 @@ describe('figures across practices and days in TIME_ZONE', () => {
     await practise(20);
     clock.advance(2 * HOUR);
     await practise(25);
-    assert.deepEqual(await figures(), { stats: { level: 1, experience: 45, next: 50 }, streaks: 1, today: 45 });
+    assert.deepEqual(await figures(), {
+      stats: { level: 1, experience: 45, next: 50 },
+      streaks: 1,
+      today: 45,
+    });
     await app.close();
   });
 });
@@ -108,11 +129,12 @@ describe('GET /api/repetition', () => {
     await app.close();
   });
 
-  test('records are the user\'s own', async () => {
+  test("records are the user's own", async () => {
     const { app, practise } = await setUp();
     await practise(5);
     const other = await signUpGuest(app);
-    const get = (url: string) => app.inject({ url: `/api${url}`, headers: { cookie: other.cookie } }).then((r) => r.json() as unknown);
+    const get = (url: string) =>
+      app.inject({ url: `/api${url}`, headers: { cookie: other.cookie } }).then((r) => r.json() as unknown);
     assert.deepEqual(await get('/repetition'), []);
     assert.deepEqual(await get('/xp/stats'), { level: 1, experience: 0, next: 50 });
     assert.deepEqual(await get('/xp/today'), { xp: 0 });

@@ -29,7 +29,11 @@ export const repetitionRoutes: RoutePlugin = async (app) => {
       const { userId } = await sessions.require(request);
       const kind: RepetitionKind = request.query.type ?? 'rule';
       const records = await repos.progress.repetitions(userId, kind);
-      return records.map((r) => ({ origin: r.origin, updatedAt: new Date(r.updatedAt).toISOString(), interval: r.interval }));
+      return records.map((r) => ({
+        origin: r.origin,
+        updatedAt: new Date(r.updatedAt).toISOString(),
+        interval: r.interval,
+      }));
     },
   );
 };

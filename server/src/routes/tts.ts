@@ -30,23 +30,33 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
 export const ttsRoutes: RoutePlugin = async (app) => {
   const { repos, settings } = app;
   const speaker = settings.synthesize ? undefined : new WorkerSpeaker();
-  const cache = new SpeechCache(path.join(settings.dataDir, 'audio', 'tts'), settings.synthesize ?? speaker!.synthesize);
+  const cache = new SpeechCache(
+    path.join(settings.dataDir, 'audio', 'tts'),
+    settings.synthesize ?? speaker!.synthesize,
+  );
   app.addHook('onClose', async () => speaker?.close());
 
   app.get(
     '/googlecloud/tts/:file',
-    { schema: { params: Type.Object({ file: Type.String({ maxLength: 200 }) }), response: { 200: Audio, 206: Audio, 304: NotModified, ...errorResponses } } },
+    {
+      schema: {
+        params: Type.Object({ file: Type.String({ maxLength: 200 }) }),
+        response: { 200: Audio, 206: Audio, 304: NotModified, ...errorResponses },
+      },
+    },
     async (request, reply) => {
       const id = /^(.+)\.mp3$/.exec(request.params.file)?.[1];
       const expression = id === undefined ? undefined : await repos.grammar.findExpression(id);
       if (!expression) throw notFound(NO_RECORDING);
 
       const etag = speechEtag(expression.spelling);
-      reply.header('cache-control', CACHE_CONTROL).header('etag', etag).header('accept-ranges', 'bytes');
-      if (matches(request.headers['if-none-match'], etag)) return reply.code(304).send();
+      // Set only once there is audio: a failure must not be cached by anyone.
+      const validators = () =>
+        reply.header('cache-control', CACHE_CONTROL).header('etag', etag).header('accept-ranges', 'bytes');
+      if (matches(request.headers['if-none-match'], etag)) return validators().code(304).send();
 
       const { mp3 } = await cache.get(expression.id, expression.spelling);
-      reply.type('audio/mpeg');
+      validators().type('audio/mpeg');
       const ifRange = request.headers['if-range'];
       const range = ifRange && ifRange !== etag ? undefined : byteRange(request.headers.range, mp3.length);
       if (range === null) {

@@ -1,0 +1,25 @@
+import { StyleSheet } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useTranslation } from 'react-i18next';
+import { Colors } from './colors';
+import { CustomButton } from './CustomButton';
+
+/** The chevron and "back" of full pages. At least 120 wide, and wider when the word needs it. */
+export function BackButton({ onPress, color = Colors.black0 }: { onPress: () => void; color?: string }) {
+  const { t } = useTranslation();
+  return (
+    <CustomButton
+      title={t('common:back')}
+      color={color}
+      leftElement={<Ionicons name="chevron-back" size={25} color={color} />}
+      style={styles.touchable}
+      customStyle={styles.body}
+      onPress={onPress}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  touchable: { minWidth: 120, alignSelf: 'flex-start' },
+  body: { paddingHorizontal: 10, justifyContent: 'flex-start' },
+});

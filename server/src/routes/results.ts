@@ -1,0 +1,64 @@
+import { Type } from 'typebox';
+import { badRequest, errorResponses } from '../errors';
+import { MAX_EXPRESSIONS } from './grammar';
+import { recordPractice } from '../progress/practice';
+import { practiceXp, statsFor } from '../progress/rules';
+import type { RoutePlugin } from '../types';
+
+const ResultsBody = Type.Object({
+  ruleSlug: Type.String({ maxLength: 200 }),
+  expressions: Type.Array(Type.String({ maxLength: 200 }), { minItems: 1, maxItems: MAX_EXPRESSIONS }),
+  results: Type.Array(Type.Boolean(), { minItems: 1, maxItems: MAX_EXPRESSIONS }),
+});
+
+const Outcome = Type.Object({
+  xp: Type.Integer(),
+  level: Type.Integer(),
+  experience: Type.Integer(),
+  next: Type.Integer(),
+  streaks: Type.Integer(),
+});
+
+/**
+ * A finished grammar practice. Everything is checked before anything is written; then
+ * one transaction records it, and the user's devices hear "xp", "levelup" and "streaks".
+ */
+export const resultsRoutes: RoutePlugin = async (app) => {
+  const { repos, sessions, settings, bus } = app;
+  app.addHook('onRequest', async (request) => {
+    await sessions.require(request);
+  });
+
+  app.post(
+    '/results',
+    { schema: { body: ResultsBody, response: { 200: Outcome, ...errorResponses } } },
+    async (request) => {
+      const { userId } = await sessions.require(request);
+      const { ruleSlug, expressions, results } = request.body;
+      if (expressions.length !== results.length) throw badRequest('Send one result for every exercise.');
+      if (new Set(expressions).size !== expressions.length)
+        throw badRequest('Each exercise may be reported once.');
+      const rule = await repos.grammar.findRule(ruleSlug);
+      if (!rule) throw badRequest('This rule does not exist.');
+      const known = new Set((await repos.grammar.listExpressions(rule.slug)).map((e) => e.id));
+      if (!expressions.every((id) => known.has(id)))
+        throw badRequest('These exercises do not belong to this rule.');
+
+      const correct = results.filter(Boolean).length;
+      const { after } = await recordPractice(
+        { progress: repos.progress, bus, now: settings.now, timeZone: settings.timeZone },
+        {
+          userId,
+          kind: 'rule',
+          origin: rule.slug,
+          xp: practiceXp(results),
+          total: results.length,
+          correct,
+          flawless: correct === results.length,
+          outcomes: expressions.map((expressionId, i) => ({ expressionId, correct: results[i] })),
+        },
+      );
+      return { xp: after.xp, ...statsFor(after.summary.experience), streaks: after.summary.streak };
+    },
+  );
+};
