@@ -105,4 +105,60 @@ describe('grammar practice', () => {
     await page.getByTestId('stat-experience').getByText(String(stats.experience)).waitFor();
     await context.close();
   });
+
+  test('with the channel cut the results keep their first page; the app reconnects when the server is back', async () => {
+    const { cookie } = await server.api('/users/signup-guest', { from: 'web', app: 'tolvesk', lang: 'de' });
+    const { data: rules } = await server.api<Rule[]>('/trainings/rules', undefined, cookie);
+    const rule = rules[1];
+    const { context, page } = await openPage(browser, server, { cookie, storage: { 'user-language': 'de' } });
+    let expressions: Expression[] = [];
+    page.on('response', async (response) => {
+      if (response.url().includes(`/api/trainings/rules/${rule.slug}/expressions?limit=10`)) {
+        expressions = (await response.json()) as Expression[];
+      }
+    });
+    const sockets: { url: string; frames: string[] }[] = [];
+    page.on('websocket', (socket) => {
+      const seen = { url: socket.url(), frames: [] as string[] };
+      sockets.push(seen);
+      socket.on('framereceived', (frame) => seen.frames.push(String(frame.payload)));
+    });
+
+    await page.goto('/');
+    await page.getByTestId(`rule-${rule.slug}`).click();
+    await page.getByTestId('training').waitFor();
+    for (const expression of expressions.slice(0, -1)) {
+      await answer(page, expression);
+      await page.getByRole('button', { name: NEXT }).click();
+      await page.getByTestId('training').waitFor();
+    }
+    await server.stop();
+    await answer(page, expressions[expressions.length - 1]);
+    await page.getByRole('button', { name: NEXT }).click();
+    await page.getByTestId('results-page-grammar').waitFor();
+    await page.waitForTimeout(1500);
+    await page.getByTestId('results-page-grammar').waitFor();
+    await page.getByRole('button', { name: NEXT }).click();
+    await page.getByTestId('results-page-grammar').waitFor({ state: 'detached' });
+
+    const before = sockets.length;
+    await server.start();
+    // A report through the API reaches the page only over a reopened channel.
+    const deadline = Date.now() + 40_000;
+    let delivered = false;
+    while (!delivered && Date.now() < deadline) {
+      await page.waitForTimeout(1000);
+      if (sockets.length > before) {
+        await server.api(
+          '/results',
+          { ruleSlug: rule.slug, expressions: [expressions[0]._id], results: [true] },
+          cookie,
+        );
+        await page.waitForTimeout(500);
+        delivered = sockets.slice(before).some((socket) => socket.frames.some((frame) => frame.includes('"xp"')));
+      }
+    }
+    assert.ok(delivered, 'an event reached the page over a new connection');
+    await context.close();
+  });
 });
