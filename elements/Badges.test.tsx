@@ -1,15 +1,15 @@
 import { render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet, useWindowDimensions } from 'react-native';
 import { Badges } from './Badges';
+import { badgeImages } from '../assets';
 import { badgeRowLayout } from './leagues';
 
-jest.mock('../assets', () => jest.requireActual('./testAssets').fakeAssets);
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
   default: jest.fn(),
 }));
 
-const { badgeImages } = jest.requireMock('../assets') as typeof import('./testAssets').fakeAssets;
+
 
 test.each([
   ['Gold', 360],

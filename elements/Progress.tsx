@@ -48,7 +48,10 @@ export function Progress({ progress, color, height, duration = 500, easing = 'ea
     <View
       accessible
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(Math.min(Math.max(progress, 0), 100)) }}
+      // The aria props reach both the phone's accessibility value and the browser.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(Math.min(Math.max(progress, 0), 100))}
       style={[styles.track, { height }]}
     >
       <Animated.View style={[styles.fill, { width, backgroundColor: color }]} />

@@ -66,10 +66,12 @@ describe('grammar practice', () => {
     // First exercise: wrong, then Repeat, then right.
     await answer(page, expressions[0], true);
     await page.getByRole('button', { name: REPEAT }).waitFor();
+    await page.waitForTimeout(900); // the verdict slides in
     await screenshot(page, 'practice-wrong');
     await page.getByRole('button', { name: REPEAT }).click();
     await answer(page, expressions[0]);
     await page.getByTestId('training-solved').waitFor();
+    await page.waitForTimeout(900);
     await screenshot(page, 'practice-right');
     await page.getByRole('button', { name: NEXT }).click();
 
