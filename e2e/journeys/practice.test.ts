@@ -108,6 +108,53 @@ describe('grammar practice', () => {
     await context.close();
   });
 
+  test('the book button shows the explanation; a report is sent and its alert appears over the practice', async () => {
+    const { cookie } = await server.api('/users/signup-guest', { from: 'web', app: 'tolvesk', lang: 'de' });
+    const { data: rules } = await server.api<Rule[]>('/trainings/rules', undefined, cookie);
+    const rule = rules[3];
+    const { context, page } = await openPage(browser, server, { cookie, storage: { 'user-language': 'de' } });
+    let expressions: Expression[] = [];
+    page.on('response', async (response) => {
+      if (response.url().includes(`/api/trainings/rules/${rule.slug}/expressions?limit=10`)) {
+        expressions = (await response.json()) as Expression[];
+      }
+    });
+    await page.goto('/');
+    await page.getByTestId(`rule-${rule.slug}`).click();
+    await page.getByTestId('training').waitFor();
+
+    await page.getByRole('button', { name: 'Explanation' }).click();
+    await page.getByTestId('explanation-section').first().waitFor();
+    assert.equal(await page.getByTestId('explanation-section').count(), 3);
+    await page.getByTestId('explanation-examples').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'explanation');
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await page.getByTestId('training').waitFor();
+
+    await answer(page, expressions[0], true);
+    await page.getByText('Ist hier ein Fehler?').click();
+    await page.getByTestId('reason-wrong-answer').click();
+    await page.getByLabel('Leave a comment...').fill('The second word looks wrong to me.');
+    const alert = new Promise<string>((resolve) =>
+      page.once('dialog', (dialog) => {
+        resolve(dialog.message());
+        void dialog.accept();
+      }),
+    );
+    const sent = page.waitForRequest((request) => request.url().includes(`/api/reports/${expressions[0]._id}`));
+    await page.getByRole('button', { name: 'Weiter' }).click();
+    const request = await sent;
+    assert.deepEqual(JSON.parse(request.postData() ?? '{}'), {
+      comment: 'The second word looks wrong to me.',
+      problem: 'wrong-answer',
+      lang: 'de',
+    });
+    assert.match(await alert, /\S/);
+    await page.getByRole('button', { name: REPEAT }).waitFor();
+    await context.close();
+  });
+
   test('with the channel cut the results keep their first page; the app reconnects when the server is back', async () => {
     const { cookie } = await server.api('/users/signup-guest', { from: 'web', app: 'tolvesk', lang: 'de' });
     const { data: rules } = await server.api<Rule[]>('/trainings/rules', undefined, cookie);
