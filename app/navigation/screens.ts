@@ -1,8 +1,6 @@
 import type { ComponentType } from 'react';
 import { AuthScreen, AutoAuthScreen, WelcomeScreen } from '../../screens/auth';
 import { ReportScreen } from '../../screens/grammar/explanation/ReportScreen';
-import { RuleExplanationScreen } from '../../screens/grammar/explanation/RuleExplanationScreen';
-import { RuleScreen } from '../../screens/grammar/practice/RuleScreen';
 import { RulesScreen } from '../../screens/grammar/RulesScreen';
 import { CrownScreen } from '../../screens/progress/CrownScreen';
 import { ExperienceScreen } from '../../screens/progress/ExperienceScreen';
@@ -17,6 +15,13 @@ import type {
   MainStackParamList,
   SpeakingStackParamList,
 } from './types';
+import { lazyScreen } from './lazyScreen';
+
+// The practice and the explanation (with its HTML renderer) load when first opened.
+const RuleScreen = lazyScreen(() => import('../../screens/grammar/practice/RuleScreen').then((m) => m.RuleScreen));
+const RuleExplanationScreen = lazyScreen(() =>
+  import('../../screens/grammar/explanation/RuleExplanationScreen').then((m) => m.RuleExplanationScreen),
+);
 
 // Which screen draws each route. A route is registered only once its screen exists;
 // a tab appears in the tab bar only when its stack has at least one screen.
