@@ -1,6 +1,7 @@
 // What every journey needs: a real server on a loopback port with its own data
 // folder, and a fresh headless Chromium page pointed at it.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { after, before } from 'node:test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -79,6 +80,13 @@ export class TestServer {
     rmSync(this.dataDir, { recursive: true, force: true });
   }
 
+  /** A new guest account; its login cookie. */
+  async signUpGuest(lang = 'de'): Promise<string> {
+    const { cookie } = await this.api('/users/signup-guest', { from: 'web', app: 'tolvesk', lang });
+    if (!cookie) throw new Error('signup-guest set no cookie');
+    return cookie;
+  }
+
   /** Calls the API as a separate client and hands back its login cookie. */
   async api<T = unknown>(path: string, body?: unknown, cookie?: string): Promise<{ data: T; cookie?: string }> {
     const answer = await fetch(`${this.url}/api${path}`, {
@@ -116,10 +124,32 @@ export async function launchBrowser(): Promise<Browser> {
 
 export type Session = { context: BrowserContext; page: Page };
 
+export type Journey = { server: TestServer; readonly browser: Browser };
+
+/** Inside a describe: one server and one browser for its tests, started before and ended after. */
+export function setUpJourney(): Journey {
+  const server = new TestServer();
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launchBrowser();
+    await server.start();
+  });
+  after(async () => {
+    await browser?.close();
+    await server.dispose();
+  });
+  return {
+    server,
+    get browser() {
+      if (!browser) throw new Error('the browser is not started yet');
+      return browser;
+    },
+  };
+}
+
 /** A fresh profile (no cookies, empty storage) on a phone-sized window. */
 export async function openPage(
-  browser: Browser,
-  server: TestServer,
+  { browser, server }: Journey,
   options: { viewport?: { width: number; height: number }; storage?: Record<string, string>; cookie?: string } = {},
 ): Promise<Session> {
   const context = await browser.newContext({ viewport: options.viewport ?? PHONE, baseURL: server.url });

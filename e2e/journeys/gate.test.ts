@@ -1,8 +1,7 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPage, screenshot, TestServer } from '../harness';
+import { openPage, screenshot, setUpJourney } from '../harness';
 
 function text(lang: string, namespace: string, path: string): string {
   const bundle = JSON.parse(readFileSync(new URL(`../../i18n/locales/${lang}/${namespace}.json`, import.meta.url), 'utf8'));
@@ -10,20 +9,11 @@ function text(lang: string, namespace: string, path: string): string {
 }
 
 describe('session gate', () => {
-  let browser: Browser;
-  const server = new TestServer();
-
-  before(async () => {
-    browser = await launchBrowser();
-    await server.start();
-  });
-  after(async () => {
-    await browser?.close();
-    await server.dispose();
-  });
+  const journey = setUpJourney();
+  const { server } = journey;
 
   test('an unreachable server shows the error page; Try Again then reaches the signed-out side', async () => {
-    const { context, page } = await openPage(browser, server);
+    const { context, page } = await openPage(journey);
     // The page itself comes from the server; only the API is cut, as if it were down.
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));
     await page.goto('/');
@@ -38,8 +28,8 @@ describe('session gate', () => {
   });
 
   test('a valid login cookie opens the signed-in navigator', async () => {
-    const { cookie } = await server.api('/users/signup-guest', { from: 'web', app: 'tolvesk', lang: 'ua' });
-    const { context, page } = await openPage(browser, server, { cookie });
+    const cookie = await server.signUpGuest('ua');
+    const { context, page } = await openPage(journey, { cookie });
     await page.goto('/');
     await page.getByTestId('signed-in').waitFor();
     await screenshot(page, 'gate-signed-in');
@@ -51,7 +41,7 @@ describe('session gate', () => {
       ['de', 'de'],
       [undefined, 'ua'],
     ] as const) {
-      const { context, page } = await openPage(browser, server, {
+      const { context, page } = await openPage(journey, {
         storage: stored ? { 'user-language': stored } : undefined,
       });
       await page.goto('/');

@@ -1,30 +1,20 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPage, screenshot, TestServer, WIDE } from '../harness';
+import { openPage, screenshot, setUpJourney, WIDE } from '../harness';
 
 type Rule = { slug: string; level: string; title: string; description: Record<string, string> };
 
 describe('grammar tab', () => {
-  let browser: Browser;
-  const server = new TestServer();
-
-  before(async () => {
-    browser = await launchBrowser();
-    await server.start();
-  });
-  after(async () => {
-    await browser?.close();
-    await server.dispose();
-  });
+  const journey = setUpJourney();
+  const { server } = journey;
 
   test('the band shows the server’s figures, the level tabs follow the content, a figure opens its page', async () => {
-    const { cookie } = await server.api('/users/signup-guest', { from: 'web', app: 'tolvesk', lang: 'de' });
+    const cookie = await server.signUpGuest('de');
     const { data: rules } = await server.api<Rule[]>('/trainings/rules', undefined, cookie);
     const { data: stats } = await server.api<{ level: number; experience: number }>('/xp/stats', undefined, cookie);
     const levels = [...new Set(rules.map((rule) => rule.level))];
 
-    const { context, page } = await openPage(browser, server, { cookie, storage: { 'user-language': 'de' } });
+    const { context, page } = await openPage(journey, { cookie, storage: { 'user-language': 'de' } });
     await page.goto('/');
     await page.getByTestId(`rule-${rules[0].slug}`).waitFor();
     await page.getByText(rules[0].description.de).waitFor();

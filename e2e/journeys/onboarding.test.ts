@@ -1,8 +1,8 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import type { Browser, Page, Request } from 'playwright-core';
-import { launchBrowser, openPage, PHONE, screenshot, TestServer, WIDE } from '../harness';
+import type { Page, Request } from 'playwright-core';
+import { openPage, setUpJourney, PHONE, screenshot, WIDE } from '../harness';
 
 function text(lang: string, namespace: string, path: string): string {
   const bundle = JSON.parse(
@@ -70,21 +70,12 @@ async function cookieHeader(page: Page): Promise<string> {
 }
 
 describe('onboarding', () => {
-  let browser: Browser;
-  const server = new TestServer();
-
-  before(async () => {
-    browser = await launchBrowser();
-    await server.start();
-  });
-  after(async () => {
-    await browser?.close();
-    await server.dispose();
-  });
+  const journey = setUpJourney();
+  const { server } = journey;
 
   for (const [name, viewport] of VIEWPORTS) {
     test(`first start on a ${name} window: German chosen, guest created in German, kept on reload`, async () => {
-      const { context, page } = await openPage(browser, server, { viewport });
+      const { context, page } = await openPage(journey, { viewport });
       const logs: string[] = [];
       page.on('console', (message) => logs.push(message.text()));
       const api = recordApi(page);
@@ -140,7 +131,7 @@ describe('onboarding', () => {
   }
 
   test('a failed guest creation offers Retry, which reaches the tabs once the server is back', async () => {
-    const { context, page } = await openPage(browser, server);
+    const { context, page } = await openPage(journey);
     await page.goto('/');
     await page.getByTestId('language-ua').waitFor();
     await throughFeatures(page, 'ua');
@@ -175,10 +166,10 @@ describe('onboarding', () => {
     test(`a returning user signs in with e-mail on a ${name} window`, async () => {
       const email = `anna.${name}.${Date.now()}@example.com`;
       const password = 'correct horse battery';
-      const { cookie } = await server.api('/users/signup-guest', { from: 'web', app: 'tolvesk', lang: 'ua' });
+      const cookie = await server.signUpGuest('ua');
       await server.api('/users/update', { email, password }, cookie);
 
-      const { context, page } = await openPage(browser, server, { viewport });
+      const { context, page } = await openPage(journey, { viewport });
       const api = recordApi(page);
       await page.goto('/');
       await page.getByText(text('ua', 'WelcomeScreen', 'haveAccount.title')).click();

@@ -1,7 +1,7 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, screenshot, TestServer } from '../harness';
+import type { Page } from 'playwright-core';
+import { openPage, setUpJourney, screenshot } from '../harness';
 
 type Slot = { spelling: string; items: string[] };
 type Expression = { _id: string; spelling: string; variants: Slot[] };
@@ -26,23 +26,14 @@ async function answer(page: Page, expression: Expression, wrong = false) {
 }
 
 describe('grammar practice', () => {
-  let browser: Browser;
-  const server = new TestServer();
-
-  before(async () => {
-    browser = await launchBrowser();
-    await server.start();
-  });
-  after(async () => {
-    await browser?.close();
-    await server.dispose();
-  });
+  const journey = setUpJourney();
+  const { server } = journey;
 
   test('a new guest practises a rule from the catalogue to the results and back', async () => {
-    const { cookie } = await server.api('/users/signup-guest', { from: 'web', app: 'tolvesk', lang: 'de' });
+    const cookie = await server.signUpGuest('de');
     const { data: rules } = await server.api<Rule[]>('/trainings/rules', undefined, cookie);
     const rule = rules[0];
-    const { context, page } = await openPage(browser, server, { cookie, storage: { 'user-language': 'de' } });
+    const { context, page } = await openPage(journey, { cookie, storage: { 'user-language': 'de' } });
 
     let expressions: Expression[] = [];
     let askedAt = 0;
@@ -53,6 +44,12 @@ describe('grammar practice', () => {
     });
     page.on('request', (request) => {
       if (request.url().includes('/expressions?limit=10')) askedAt = Date.now();
+    });
+    const spoken: { url: string; type: string | null }[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/api/googlecloud/tts/')) {
+        spoken.push({ url: response.url(), type: response.headers()['content-type'] ?? null });
+      }
     });
 
     await page.goto('/');
@@ -74,6 +71,11 @@ describe('grammar practice', () => {
     await page.waitForTimeout(900);
     await screenshot(page, 'practice-right');
     await page.getByRole('button', { name: NEXT }).click();
+    // The first exercise's spoken answer came as audio from the server.
+    assert.ok(
+      spoken.some((s) => s.url.endsWith(`/tts/${expressions[0]._id}.mp3`) && s.type === 'audio/mpeg'),
+      JSON.stringify(spoken),
+    );
 
     for (const expression of expressions.slice(1)) {
       await page.getByTestId('training').waitFor();
@@ -109,10 +111,10 @@ describe('grammar practice', () => {
   });
 
   test('the book button shows the explanation; a report is sent and its alert appears over the practice', async () => {
-    const { cookie } = await server.api('/users/signup-guest', { from: 'web', app: 'tolvesk', lang: 'de' });
+    const cookie = await server.signUpGuest('de');
     const { data: rules } = await server.api<Rule[]>('/trainings/rules', undefined, cookie);
     const rule = rules[3];
-    const { context, page } = await openPage(browser, server, { cookie, storage: { 'user-language': 'de' } });
+    const { context, page } = await openPage(journey, { cookie, storage: { 'user-language': 'de' } });
     let expressions: Expression[] = [];
     page.on('response', async (response) => {
       if (response.url().includes(`/api/trainings/rules/${rule.slug}/expressions?limit=10`)) {
@@ -156,10 +158,10 @@ describe('grammar practice', () => {
   });
 
   test('with the channel cut the results keep their first page; the app reconnects when the server is back', async () => {
-    const { cookie } = await server.api('/users/signup-guest', { from: 'web', app: 'tolvesk', lang: 'de' });
+    const cookie = await server.signUpGuest('de');
     const { data: rules } = await server.api<Rule[]>('/trainings/rules', undefined, cookie);
     const rule = rules[1];
-    const { context, page } = await openPage(browser, server, { cookie, storage: { 'user-language': 'de' } });
+    const { context, page } = await openPage(journey, { cookie, storage: { 'user-language': 'de' } });
     let expressions: Expression[] = [];
     page.on('response', async (response) => {
       if (response.url().includes(`/api/trainings/rules/${rule.slug}/expressions?limit=10`)) {
