@@ -5,7 +5,15 @@ const prettier = require('eslint-config-prettier');
 
 module.exports = defineConfig([
   {
-    ignores: ['node_modules/**', 'dist/**', 'data/**', 'coverage/**', '.expo/**', 'assets/images/**', '**/*.d.ts'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'data/**',
+      'coverage/**',
+      '.expo/**',
+      'assets/images/**',
+      '**/*.d.ts',
+    ],
   },
   expoConfig,
   {
@@ -21,7 +29,11 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: '@expo/vector-icons', message: "Import one family, e.g. '@expo/vector-icons/Ionicons'." }] },
+        {
+          paths: [
+            { name: '@expo/vector-icons', message: "Import one family, e.g. '@expo/vector-icons/Ionicons'." },
+          ],
+        },
       ],
     },
   },

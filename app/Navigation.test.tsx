@@ -5,9 +5,16 @@ import { ProvideAuth } from './auth';
 import { Navigation } from './Navigation';
 
 jest.mock('./api', () => ({ customFetch: jest.fn() }));
-jest.mock('./navigation/AuthNavigator', () => ({ AuthNavigator: () => require('react').createElement(require('react-native').Text, null, 'welcome') }));
-jest.mock('./navigation/MainNavigator', () => ({ MainNavigator: () => require('react').createElement(require('react-native').Text, null, 'tabs') }));
-jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(() => Promise.resolve()), hideAsync: jest.fn(() => Promise.resolve()) }));
+jest.mock('./navigation/AuthNavigator', () => ({
+  AuthNavigator: () => require('react').createElement(require('react-native').Text, null, 'welcome'),
+}));
+jest.mock('./navigation/MainNavigator', () => ({
+  MainNavigator: () => require('react').createElement(require('react-native').Text, null, 'tabs'),
+}));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve()),
+  hideAsync: jest.fn(() => Promise.resolve()),
+}));
 
 const fetchMock = customFetch as jest.MockedFunction<typeof customFetch>;
 const SplashScreen = jest.requireMock('expo-splash-screen');
@@ -42,20 +49,23 @@ test('asks twice at start and keeps the splash until the first answer', async ()
 test.each([
   ['the failure first', ['fail', 'user']],
   ['the user first', ['user', 'fail']],
-])('one failing start call shows the error page whichever lands %s; Try Again recovers', async (_name, order) => {
-  const answers = order.map((kind) =>
-    kind === 'fail' ? Promise.reject(new Error('Failed to fetch')) : Promise.resolve({ currentUser: ann }),
-  );
-  answers.forEach((p) => p.catch(() => {}));
-  fetchMock.mockReturnValueOnce(answers[0] as never).mockReturnValueOnce(answers[1] as never);
-  start();
-  await screen.findByText('Something went wrong!');
-  expect(screen.getByText('Failed to fetch')).toBeTruthy();
+])(
+  'one failing start call shows the error page whichever lands %s; Try Again recovers',
+  async (_name, order) => {
+    const answers = order.map((kind) =>
+      kind === 'fail' ? Promise.reject(new Error('Failed to fetch')) : Promise.resolve({ currentUser: ann }),
+    );
+    answers.forEach((p) => p.catch(() => {}));
+    fetchMock.mockReturnValueOnce(answers[0] as never).mockReturnValueOnce(answers[1] as never);
+    start();
+    await screen.findByText('Something went wrong!');
+    expect(screen.getByText('Failed to fetch')).toBeTruthy();
 
-  fetchMock.mockResolvedValueOnce({ currentUser: ann });
-  fireEvent.press(screen.getByText('Try Again'));
-  await screen.findByText('tabs');
-});
+    fetchMock.mockResolvedValueOnce({ currentUser: ann });
+    fireEvent.press(screen.getByText('Try Again'));
+    await screen.findByText('tabs');
+  },
+);
 
 test('a failing retry shows the error page again with the new message', async () => {
   fetchMock.mockRejectedValue(new Error('first'));

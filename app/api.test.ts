@@ -32,9 +32,24 @@ describe('customFetch', () => {
   });
 
   test.each([
-    ['an error body with a failing status', 404, '{"errors":[{"message":"Not here"},{"message":"x"}]}', new ApiError('Not here', 404)],
-    ['a failing status without an errors list', 500, '{"oops":true}', new ApiError('Request failed with status 500', 500)],
-    ['a failing status with an empty errors list', 400, '{"errors":[]}', new ApiError('Request failed with status 400', 400)],
+    [
+      'an error body with a failing status',
+      404,
+      '{"errors":[{"message":"Not here"},{"message":"x"}]}',
+      new ApiError('Not here', 404),
+    ],
+    [
+      'a failing status without an errors list',
+      500,
+      '{"oops":true}',
+      new ApiError('Request failed with status 500', 500),
+    ],
+    [
+      'a failing status with an empty errors list',
+      400,
+      '{"errors":[]}',
+      new ApiError('Request failed with status 400', 400),
+    ],
   ])('fails with ApiError for %s', async (_name, status, body, expected) => {
     fetchMock.mockImplementation(() => answer({ status, body }));
     const failure = await customFetch('/x').catch((e: unknown) => e);
@@ -66,9 +81,21 @@ describe('customFetch', () => {
 describe('apiPath', () => {
   test.each([
     ['an id', apiPath`/dictionary/${'42'}/words`, '/dictionary/42/words'],
-    ['a value that tries to climb out of its segment', apiPath`/trainings/rules/${'../users/delete'}`, '/trainings/rules/..%2Fusers%2Fdelete'],
-    ['a value that tries to add a query', apiPath`/users/google-token?token=${'a&admin=1#x'}`, '/users/google-token?token=a%26admin%3D1%23x'],
-    ['numbers and several values', apiPath`/trainings/rules/${'a b'}/expressions?limit=${10}`, '/trainings/rules/a%20b/expressions?limit=10'],
+    [
+      'a value that tries to climb out of its segment',
+      apiPath`/trainings/rules/${'../users/delete'}`,
+      '/trainings/rules/..%2Fusers%2Fdelete',
+    ],
+    [
+      'a value that tries to add a query',
+      apiPath`/users/google-token?token=${'a&admin=1#x'}`,
+      '/users/google-token?token=a%26admin%3D1%23x',
+    ],
+    [
+      'numbers and several values',
+      apiPath`/trainings/rules/${'a b'}/expressions?limit=${10}`,
+      '/trainings/rules/a%20b/expressions?limit=10',
+    ],
   ])('escapes %s', (_name, built, expected) => {
     expect(built).toBe(expected);
   });

@@ -32,7 +32,11 @@ test('outside the provider the session is empty and inert', async () => {
 
 test('a current-user answer without a user loads the session and never clears a set user', async () => {
   fetchMock.mockResolvedValue({ currentUser: null });
-  render(<ProvideAuth><Probe /></ProvideAuth>);
+  render(
+    <ProvideAuth>
+      <Probe />
+    </ProvideAuth>,
+  );
   await waitFor(() => expect(session.isLoaded).toBe(true));
   expect(session.user).toBeUndefined();
   expect(session.error).toBeUndefined();
@@ -44,7 +48,11 @@ test('a current-user answer without a user loads the session and never clears a 
 
 test('a failed request keeps the user and sets the error; a later success does not clear it', async () => {
   fetchMock.mockResolvedValueOnce({ currentUser: ann });
-  render(<ProvideAuth><Probe /></ProvideAuth>);
+  render(
+    <ProvideAuth>
+      <Probe />
+    </ProvideAuth>,
+  );
   await waitFor(() => expect(session.user).toEqual(ann));
 
   const first = deferred<unknown>();
@@ -67,13 +75,21 @@ test('a failed request keeps the user and sets the error; a later success does n
 
 test('a failure without a message becomes "Failed to fetch user"', async () => {
   fetchMock.mockRejectedValue(new Error(''));
-  render(<ProvideAuth><Probe /></ProvideAuth>);
+  render(
+    <ProvideAuth>
+      <Probe />
+    </ProvideAuth>,
+  );
   await waitFor(() => expect(session.error?.message).toBe('Failed to fetch user'));
 });
 
 test('logout clears the user only when the sign-out request succeeds', async () => {
   fetchMock.mockResolvedValueOnce({ currentUser: ann });
-  render(<ProvideAuth><Probe /></ProvideAuth>);
+  render(
+    <ProvideAuth>
+      <Probe />
+    </ProvideAuth>,
+  );
   await waitFor(() => expect(session.user).toEqual(ann));
 
   fetchMock.mockRejectedValueOnce(new Error('offline'));

@@ -21,9 +21,7 @@ export const SERVER_URL: string = trimSlash(
 export const API_URL = `${SERVER_URL}/api`;
 
 /** WebSocket origin: configured, or derived from the server origin (http → ws, https → wss). */
-export const WS_URL: string = trimSlash(
-  process.env.EXPO_PUBLIC_WS_URL || SERVER_URL.replace(/^http/, 'ws'),
-);
+export const WS_URL: string = trimSlash(process.env.EXPO_PUBLIC_WS_URL || SERVER_URL.replace(/^http/, 'ws'));
 
 export const GOOGLE_WEB_CLIENT_ID = process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID || '';
 

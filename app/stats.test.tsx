@@ -13,23 +13,43 @@ function Probe() {
 
 const answers = (level: number, streaks: number, xp: number) => (path: string) =>
   Promise.resolve(
-    path === '/xp/stats' ? { level, experience: 1200, next: 2000, extra: 'kept' } : path === '/streaks/user' ? { streaks } : { xp },
+    path === '/xp/stats'
+      ? { level, experience: 1200, next: 2000, extra: 'kept' }
+      : path === '/streaks/user'
+        ? { streaks }
+        : { xp },
   );
 
 beforeEach(() => fetchMock.mockReset());
 
 test('a refresh asks the three endpoints and replaces the figures in one step', async () => {
   fetchMock.mockImplementation(answers(3, 2, 40) as never);
-  render(<ProvideUserStats><Probe /></ProvideUserStats>);
+  render(
+    <ProvideUserStats>
+      <Probe />
+    </ProvideUserStats>,
+  );
   expect(service.data).toBeUndefined();
   await act(async () => service.updateData());
-  expect(fetchMock.mock.calls.map(([path]) => path).sort()).toEqual(['/streaks/user', '/xp/stats', '/xp/today']);
-  expect(service.data).toEqual({ stats: { level: 3, experience: 1200, next: 2000, extra: 'kept' }, streak: { streaks: 2 }, xp: 40 });
+  expect(fetchMock.mock.calls.map(([path]) => path).sort()).toEqual([
+    '/streaks/user',
+    '/xp/stats',
+    '/xp/today',
+  ]);
+  expect(service.data).toEqual({
+    stats: { level: 3, experience: 1200, next: 2000, extra: 'kept' },
+    streak: { streaks: 2 },
+    xp: 40,
+  });
 });
 
 test('if any of the three fails, none of the figures change', async () => {
   fetchMock.mockImplementation(answers(3, 2, 40) as never);
-  render(<ProvideUserStats><Probe /></ProvideUserStats>);
+  render(
+    <ProvideUserStats>
+      <Probe />
+    </ProvideUserStats>,
+  );
   await act(async () => service.updateData());
   const before = service.data;
 

@@ -65,7 +65,9 @@ await app.listen({ host: '127.0.0.1', port: Number(process.env.PORT) });
 async function main() {
   ensureWebBuild({ quiet: true });
   const js = initialJavaScript();
-  console.log(`web build: initial JavaScript ${js.files} file(s), ${(js.bytes / 1024).toFixed(1)} KiB, ${(js.gzip / 1024).toFixed(1)} KiB gzip`);
+  console.log(
+    `web build: initial JavaScript ${js.files} file(s), ${(js.bytes / 1024).toFixed(1)} KiB, ${(js.gzip / 1024).toFixed(1)} KiB gzip`,
+  );
 
   const dataDir = mkdtempSync(join(tmpdir(), 'tolvesk-bench-'));
   const children: ChildProcess[] = [];
@@ -98,7 +100,9 @@ async function main() {
     const baseline = await load(`http://127.0.0.1:${barePort}/`);
     const current = await load(`${base}/api/users/currentuser`, { cookie, accept: 'application/json' });
     console.log(`bare fastify hello-world: ${baseline.rps.toFixed(0)} req/s, p99 ${baseline.p99} ms`);
-    console.log(`GET /api/users/currentuser (signed in): ${current.rps.toFixed(0)} req/s, p99 ${current.p99} ms`);
+    console.log(
+      `GET /api/users/currentuser (signed in): ${current.rps.toFixed(0)} req/s, p99 ${current.p99} ms`,
+    );
     console.log(
       `ratio to bare: throughput ${(current.rps / baseline.rps).toFixed(2)}, p99 ${(current.p99 / Math.max(baseline.p99, 1)).toFixed(2)} (${CONNECTIONS} connections, ${SECONDS} s each)`,
     );

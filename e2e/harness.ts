@@ -88,7 +88,11 @@ export class TestServer {
   }
 
   /** Calls the API as a separate client and hands back its login cookie. */
-  async api<T = unknown>(path: string, body?: unknown, cookie?: string): Promise<{ data: T; cookie?: string }> {
+  async api<T = unknown>(
+    path: string,
+    body?: unknown,
+    cookie?: string,
+  ): Promise<{ data: T; cookie?: string }> {
     const answer = await fetch(`${this.url}/api${path}`, {
       method: body === undefined ? 'GET' : 'POST',
       headers: {
@@ -150,7 +154,11 @@ export function setUpJourney(): Journey {
 /** A fresh profile (no cookies, empty storage) on a phone-sized window. */
 export async function openPage(
   { browser, server }: Journey,
-  options: { viewport?: { width: number; height: number }; storage?: Record<string, string>; cookie?: string } = {},
+  options: {
+    viewport?: { width: number; height: number };
+    storage?: Record<string, string>;
+    cookie?: string;
+  } = {},
 ): Promise<Session> {
   const context = await browser.newContext({ viewport: options.viewport ?? PHONE, baseURL: server.url });
   if (options.cookie) {

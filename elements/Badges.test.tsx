@@ -9,8 +9,6 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   default: jest.fn(),
 }));
 
-
-
 test.each([
   ['Gold', 360],
   ['Platinum', 412],

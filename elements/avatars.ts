@@ -1,15 +1,50 @@
 import type { ImageSourcePropType } from 'react-native';
-// The default choice picks by position, so the order of AVATAR_NAMES is fixed for good.
-import { AVATAR_NAMES, avatarImages, type AvatarName } from '../assets';
+import { avatarImages, type AvatarName } from '../assets';
 import { random } from './utils';
 
+// The default choice picks by position, so this order is fixed for good.
+const AVATAR_ORDER = [
+  'elephant',
+  'frog',
+  'gorilla',
+  'hippopotamus',
+  'jaguar',
+  'koala',
+  'lemur',
+  'lion',
+  'macaw',
+  'monkey',
+  'piranha',
+  'sloth',
+  'dog',
+  'toucan',
+  'bear',
+  'tiger',
+  'crab',
+  'octopus',
+  'penguin',
+  'seal',
+  'shark',
+  'snake',
+  'pig',
+  'alpaca',
+  'fox',
+  'panda',
+  'horse',
+  'duck',
+  'owl',
+  'deer',
+  'sheep',
+  'camel',
+  'cat',
+] as const satisfies readonly AvatarName[];
 
 export interface AvatarEntry {
   name: AvatarName;
   image: ImageSourcePropType;
 }
 
-export const avatarsData: readonly AvatarEntry[] = AVATAR_NAMES.map((name) => ({
+export const avatarsData: readonly AvatarEntry[] = AVATAR_ORDER.map((name) => ({
   name,
   image: avatarImages[name],
 }));

@@ -1,4 +1,3 @@
- 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -10,9 +9,9 @@ let i18nModule: typeof import('./index');
 let finishRead: (stored: string | null) => void = () => {};
 
 beforeAll(() => {
-  jest.mocked(AsyncStorage.getItem).mockImplementationOnce(
-    () => new Promise<string | null>((resolve) => (finishRead = resolve)),
-  );
+  jest
+    .mocked(AsyncStorage.getItem)
+    .mockImplementationOnce(() => new Promise<string | null>((resolve) => (finishRead = resolve)));
   i18nModule = require('./index');
 });
 
@@ -84,9 +83,9 @@ describe('resolving keys (Ukrainian)', () => {
   });
 
   test('several placeholders are filled by name', () => {
-    expect(t('Notifications:LeagueUserMove:mid:description', { position: 4, nextLeague: 'Золота ліга' })).toBe(
-      'Твоє місце: 4. Ти залишаєшся у своїй лізі — Золота ліга.',
-    );
+    expect(
+      t('Notifications:LeagueUserMove:mid:description', { position: 4, nextLeague: 'Золота ліга' }),
+    ).toBe('Твоє місце: 4. Ти залишаєшся у своїй лізі — Золота ліга.');
   });
 });
 

@@ -10,7 +10,10 @@ export function normalizeKey(key: string): string {
   const first = key.indexOf(NS_SEPARATOR);
   if (first < 0) return key;
   const namespace = key.slice(0, first + 1);
-  const path = key.slice(first + 1).split(NS_SEPARATOR).join(KEY_SEPARATOR);
+  const path = key
+    .slice(first + 1)
+    .split(NS_SEPARATOR)
+    .join(KEY_SEPARATOR);
   return namespace + path;
 }
 

@@ -12,25 +12,67 @@ const KEYS: string[] = [
   ...n('common:', ['back', 'next', 'repeat', 'examples', 'my_dictionary']),
   ...n('WelcomeScreen:', ['language.title', 'haveAccount.title']),
   ...n('FeaturesScreen:items.', [
-    'grammar.title', 'grammar.description', 'mistakes.title', 'mistakes.description',
-    'compete.title', 'compete.description', 'rate.title', 'rate.description', 'cta.next', 'cta.rate',
+    'grammar.title',
+    'grammar.description',
+    'mistakes.title',
+    'mistakes.description',
+    'compete.title',
+    'compete.description',
+    'rate.title',
+    'rate.description',
+    'cta.next',
+    'cta.rate',
   ]),
   ...n('CommunityScreen:', ['users', 'title', 'description', 'cta']),
-  ...n('AuthScreen:', ['title', 'apple', 'google', 'emailSignin', 'email.signin', 'email.email', 'email.password', 'email.enter']),
-  ...['up', 'down', 'mid'].flatMap((move) => n(`Notifications:LeagueUserMove.${move}.`, ['title', 'description'])),
+  ...n('AuthScreen:', [
+    'title',
+    'apple',
+    'google',
+    'emailSignin',
+    'email.signin',
+    'email.email',
+    'email.password',
+    'email.enter',
+  ]),
+  ...['up', 'down', 'mid'].flatMap((move) =>
+    n(`Notifications:LeagueUserMove.${move}.`, ['title', 'description']),
+  ),
   'Notifications:buttonOK',
   ...n('Notifications:messages.m', range(0, 10)),
   ...n('MessagesScreen:', ['back', 'empty']),
   ...n('RulesScreen:', ['title', 'showNextLevel']),
-  ...n('RuleScreen:report.', ['button', 'description', 'incorrectQuestion', 'incorrectAnswer', 'otherReason', 'send.title', 'send.description']),
+  ...n('RuleScreen:report.', [
+    'button',
+    'description',
+    'incorrectQuestion',
+    'incorrectAnswer',
+    'otherReason',
+    'send.title',
+    'send.description',
+  ]),
   ...n('RuleScreen:results.', [
-    ...n('success.title', range(1, 4)), 'success.text',
-    'dictionary.title', 'dictionary.text',
-    ...n('flashcards.title', range(1, 5)), 'flashcards.text',
-    ...n('speaking.title', range(1, 5)), 'speaking.text',
-    'xp.title', 'xp.text', 'levelup.title', 'levelup.text', 'streaks.title', 'streaks.text',
-    'rating.title', 'rating.description', 'rating.cta', 'rating.later',
-    'notifications.title', 'notifications.time', 'notifications.on', 'notifications.later',
+    ...n('success.title', range(1, 4)),
+    'success.text',
+    'dictionary.title',
+    'dictionary.text',
+    ...n('flashcards.title', range(1, 5)),
+    'flashcards.text',
+    ...n('speaking.title', range(1, 5)),
+    'speaking.text',
+    'xp.title',
+    'xp.text',
+    'levelup.title',
+    'levelup.text',
+    'streaks.title',
+    'streaks.text',
+    'rating.title',
+    'rating.description',
+    'rating.cta',
+    'rating.later',
+    'notifications.title',
+    'notifications.time',
+    'notifications.on',
+    'notifications.later',
   ]),
   ...n('ProgressScreen:', ['title', 'contentTitle', 'contentText']),
   ...['CrownScreen', 'ExperienceScreen', 'StreakScreen'].flatMap((ns) =>
@@ -39,27 +81,81 @@ const KEYS: string[] = [
   ...ACHIEVEMENTS.flatMap((id) => n(`AchievementsScreen:achievements.${id}.`, ['title', 'goal', 'success'])),
   ...n('AchievementsScreen:modal.', ['reward', 'buttonOK']),
   ...n('LeadersScreen:league.', LEAGUES),
-  ...n('LeadersScreen:', ['winnersCount', 'winnersNone', 'zoneUp', 'zoneDown', 'empty.title', 'empty.description', 'waitinglist.description']),
+  ...n('LeadersScreen:', [
+    'winnersCount',
+    'winnersNone',
+    'zoneUp',
+    'zoneDown',
+    'empty.title',
+    'empty.description',
+    'waitinglist.description',
+  ]),
   ...n('DictionaryScreen:', ['title', 'total_words', 'to_repeat', 'learnt', 'learn', 'my_words']),
   'FlashcardsCategoryScreen:lessons',
-  ...n('FlashCardsScreen:', ['tap', 'learn.cta.skip', 'learn.cta.add', 'level.forgot', 'level.hard', 'level.good', 'level.easy']),
+  ...n('FlashCardsScreen:', [
+    'tap',
+    'learn.cta.skip',
+    'learn.cta.add',
+    'level.forgot',
+    'level.hard',
+    'level.good',
+    'level.easy',
+  ]),
   ...n('SpeakingScreen:', [
-    'main.title', 'main.description', 'main.intro', 'lesson.rule', 'lesson.next', 'lesson.start',
+    'main.title',
+    'main.description',
+    'main.intro',
+    'lesson.rule',
+    'lesson.next',
+    'lesson.start',
     ...['rule1', 'rule2', 'rule3'].flatMap((rule) => n(`lesson.${rule}.`, ['title', 'description'])),
   ]),
   ...n('SettingsScreen:', [
-    'title', 'doneButton', 'titleProfile', 'yourAvatar', 'changeAvatar', 'name', 'email', 'noEmailTitle',
-    'noEmailDescription', 'setEmail', 'titleGoal', 'descriptionGoal', ...n('goals.level', range(1, 4)),
-    'titleNotifications', 'language.title', 'titleOther', 'buttonTerms', 'buttonPrivacy', 'buttonSupport',
-    'buttonReview', 'logout', 'buttonDelete', 'notifications.description', 'notifications.cta',
-    'notifications.on', 'notifications.time',
+    'title',
+    'doneButton',
+    'titleProfile',
+    'yourAvatar',
+    'changeAvatar',
+    'name',
+    'email',
+    'noEmailTitle',
+    'noEmailDescription',
+    'setEmail',
+    'titleGoal',
+    'descriptionGoal',
+    ...n('goals.level', range(1, 4)),
+    'titleNotifications',
+    'language.title',
+    'titleOther',
+    'buttonTerms',
+    'buttonPrivacy',
+    'buttonSupport',
+    'buttonReview',
+    'logout',
+    'buttonDelete',
+    'notifications.description',
+    'notifications.cta',
+    'notifications.on',
+    'notifications.time',
   ]),
-  ...n('SetEmailScreen:', ['title', 'description', 'email', 'password', 'save', 'allFieldsRequired', 'invalidEmail', 'errorSettingEmail']),
+  ...n('SetEmailScreen:', [
+    'title',
+    'description',
+    'email',
+    'password',
+    'save',
+    'allFieldsRequired',
+    'invalidEmail',
+    'errorSettingEmail',
+  ]),
 ];
 
 const PLACEHOLDERS: Record<string, string[]> = {
   ...Object.fromEntries(
-    ['up', 'down', 'mid'].map((move) => [`Notifications:LeagueUserMove.${move}.description`, ['nextLeague', 'position']]),
+    ['up', 'down', 'mid'].map((move) => [
+      `Notifications:LeagueUserMove.${move}.description`,
+      ['nextLeague', 'position'],
+    ]),
   ),
   'RuleScreen:results.success.text': ['rightAnswers', 'totalAnswers'],
   'RuleScreen:results.dictionary.text': ['learn', 'skip'],
@@ -99,7 +195,8 @@ const texts = (code: string): Map<string, unknown> => {
   return into;
 };
 
-const placeholdersOf = (text: string) => [...text.matchAll(/\{\{\s*([^}\s]+)\s*\}\}/g)].map((m) => m[1]).sort();
+const placeholdersOf = (text: string) =>
+  [...text.matchAll(/\{\{\s*([^}\s]+)\s*\}\}/g)].map((m) => m[1]).sort();
 
 const codes = LANGUAGES.map((l) => l.code);
 const table = codes.map((code) => [code, texts(code)] as const);
@@ -120,7 +217,10 @@ describe('translation resources', () => {
 
   test.each(table)('%s has the listed placeholders and no others', (_code, map) => {
     for (const key of KEYS) {
-      expect([key, placeholdersOf(String(map.get(key)))]).toEqual([key, [...(PLACEHOLDERS[key] ?? [])].sort()]);
+      expect([key, placeholdersOf(String(map.get(key)))]).toEqual([
+        key,
+        [...(PLACEHOLDERS[key] ?? [])].sort(),
+      ]);
     }
   });
 
@@ -133,13 +233,20 @@ describe('translation resources', () => {
     expect(text('SettingsScreen:buttonReview')).toContain('⭐');
     expect(text('RuleScreen:results.notifications.time')).toContain('{{value}}:00');
     expect(text('SpeakingScreen:lesson.rule2.description').split('\n')).toHaveLength(2);
-    for (const key of ['FeaturesScreen:items.rate.title', 'RuleScreen:results.rating.title', 'RuleScreen:results.rating.description']) {
+    for (const key of [
+      'FeaturesScreen:items.rate.title',
+      'RuleScreen:results.rating.title',
+      'RuleScreen:results.rating.description',
+    ]) {
       expect(text(key)).toContain('Tolvesk');
     }
     const grouping = ['fr', 'ru', 'ua'].includes(code) ? '100\u00a0000+' : '100.000+';
     expect(text('CommunityScreen:users')).toContain(grouping);
     for (const [key, value] of map) {
-      expect([key, String(value).includes('\n')]).toEqual([key, key === 'SpeakingScreen:lesson.rule2.description']);
+      expect([key, String(value).includes('\n')]).toEqual([
+        key,
+        key === 'SpeakingScreen:lesson.rule2.description',
+      ]);
     }
   });
 
@@ -148,7 +255,10 @@ describe('translation resources', () => {
     for (const [key, text] of french) {
       expect([key, /[ ][!?;:]/.test(text)]).toEqual([key, false]);
       // ":" right after a placeholder is a clock time ("{{value}}:00").
-      expect([key, /[^\u00a0}][!?;:]/.test(text.replace(/^What language do you speak\?$/, ''))]).toEqual([key, false]);
+      expect([key, /[^\u00a0}][!?;:]/.test(text.replace(/^What language do you speak\?$/, ''))]).toEqual([
+        key,
+        false,
+      ]);
     }
   });
 });

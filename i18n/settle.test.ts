@@ -1,4 +1,3 @@
- 
 import type AsyncStorageType from '@react-native-async-storage/async-storage';
 
 type I18nModule = typeof import('./index');
@@ -11,7 +10,9 @@ const requireStorage = (): Storage => {
 };
 
 // A fresh start of the app: new i18next instance, new in-memory storage.
-async function start(prepare: (storage: Storage) => void): Promise<{ i18n: I18nModule; storage: Storage; language: string }> {
+async function start(
+  prepare: (storage: Storage) => void,
+): Promise<{ i18n: I18nModule; storage: Storage; language: string }> {
   let i18n!: I18nModule;
   let storage!: Storage;
   jest.isolateModules(() => {

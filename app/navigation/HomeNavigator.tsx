@@ -4,19 +4,17 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useTranslation } from 'react-i18next';
 import { tabImages } from '../../assets';
 import { Colors } from '../../elements';
-import {
-  accountScreens,
-  dictionaryScreens,
-  grammarScreens,
-  speakingScreens,
-  tabScreens,
-} from './screens';
+import { accountScreens, dictionaryScreens, grammarScreens, speakingScreens, tabScreens } from './screens';
 import { hasScreens, makeStack } from './stack';
 import { settingsBadge, TABS, visibleTabs, type TabIcon, type TabRoute } from './tabs';
 import type { HomeTabParamList } from './types';
 
 export const GrammarNavigator = makeStack(grammarScreens, ['Rules'], 'GrammarNavigator');
-export const DictionaryNavigator = makeStack(dictionaryScreens, ['Main', 'Dictionary'], 'DictionaryNavigator');
+export const DictionaryNavigator = makeStack(
+  dictionaryScreens,
+  ['Main', 'Dictionary'],
+  'DictionaryNavigator',
+);
 export const SpeakingNavigator = makeStack(speakingScreens, ['MainScreen'], 'SpeakingNavigator');
 export const AccountNavigator = makeStack(accountScreens, ['Main', 'Avatar', 'SetEmail'], 'AccountNavigator');
 

@@ -5,7 +5,9 @@ import { Loading } from '../../elements';
  * A screen whose code is fetched when it is first opened, so the first page of the app
  * does not wait for it (the web build splits it into its own file).
  */
-export function lazyScreen<Props extends object>(load: () => Promise<ComponentType<Props>>): ComponentType<Props> {
+export function lazyScreen<Props extends object>(
+  load: () => Promise<ComponentType<Props>>,
+): ComponentType<Props> {
   const Lazy = lazy(() => load().then((component) => ({ default: component })));
   function LazyScreen(props: Props) {
     return (

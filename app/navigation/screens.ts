@@ -18,7 +18,9 @@ import type {
 import { lazyScreen } from './lazyScreen';
 
 // The practice and the explanation (with its HTML renderer) load when first opened.
-const RuleScreen = lazyScreen(() => import('../../screens/grammar/practice/RuleScreen').then((m) => m.RuleScreen));
+const RuleScreen = lazyScreen(() =>
+  import('../../screens/grammar/practice/RuleScreen').then((m) => m.RuleScreen),
+);
 const RuleExplanationScreen = lazyScreen(() =>
   import('../../screens/grammar/explanation/RuleExplanationScreen').then((m) => m.RuleExplanationScreen),
 );

@@ -18,8 +18,7 @@ const DICTIONARY_LANGUAGES = new Set(['ua', 'ru']);
 /** The tabs shown for an interface language, among those whose screens exist. */
 export function visibleTabs(language: string | undefined, available: ReadonlySet<TabRoute>): TabRoute[] {
   return TABS.map((tab) => tab.route).filter(
-    (route) =>
-      available.has(route) && (route !== 'Dictionaries' || DICTIONARY_LANGUAGES.has(language ?? '')),
+    (route) => available.has(route) && (route !== 'Dictionaries' || DICTIONARY_LANGUAGES.has(language ?? '')),
   );
 }
 

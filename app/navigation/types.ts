@@ -2,7 +2,13 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 
 // Route records travel whole. Their full types live with the screens that own them;
 // until those land, the shapes below name the fields the routes are known by.
-export type RuleParam = { id: string | number; slug: string; level: string | number; title: string; [field: string]: unknown };
+export type RuleParam = {
+  id: string | number;
+  slug: string;
+  level: string | number;
+  title: string;
+  [field: string]: unknown;
+};
 export type ExpressionParam = { _id: string; [field: string]: unknown };
 export type StatsParam = { [field: string]: unknown };
 export type StreakParam = { streaks?: number; [field: string]: unknown };

@@ -4,7 +4,9 @@ import { readFileSync } from 'node:fs';
 import { openPage, screenshot, setUpJourney } from '../harness';
 
 function text(lang: string, namespace: string, path: string): string {
-  const bundle = JSON.parse(readFileSync(new URL(`../../i18n/locales/${lang}/${namespace}.json`, import.meta.url), 'utf8'));
+  const bundle = JSON.parse(
+    readFileSync(new URL(`../../i18n/locales/${lang}/${namespace}.json`, import.meta.url), 'utf8'),
+  );
   return path.split('.').reduce((node, key) => node[key], bundle) as unknown as string;
 }
 

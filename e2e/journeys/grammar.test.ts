@@ -11,7 +11,11 @@ describe('grammar tab', () => {
   test('the band shows the server’s figures, the level tabs follow the content, a figure opens its page', async () => {
     const cookie = await server.signUpGuest('de');
     const { data: rules } = await server.api<Rule[]>('/trainings/rules', undefined, cookie);
-    const { data: stats } = await server.api<{ level: number; experience: number }>('/xp/stats', undefined, cookie);
+    const { data: stats } = await server.api<{ level: number; experience: number }>(
+      '/xp/stats',
+      undefined,
+      cookie,
+    );
     const levels = [...new Set(rules.map((rule) => rule.level))];
 
     const { context, page } = await openPage(journey, { cookie, storage: { 'user-language': 'de' } });

@@ -85,11 +85,18 @@ describe('grammar practice', () => {
 
     // The results pages grow from the server's own events.
     await page.getByTestId('results-page-grammar').waitFor();
-    await page.getByText(`${expressions.length - 1}`, { exact: false }).first().waitFor();
+    await page
+      .getByText(`${expressions.length - 1}`, { exact: false })
+      .first()
+      .waitFor();
     await screenshot(page, 'results-grammar');
     const { data: stats } = await server.api<{ experience: number }>('/xp/stats', undefined, cookie);
     for (const kind of ['xp', 'streak', 'notifications']) {
-      await page.getByRole('button', { name: NEXT }).first().click().catch(() => {});
+      await page
+        .getByRole('button', { name: NEXT })
+        .first()
+        .click()
+        .catch(() => {});
       await page.getByTestId(`results-page-${kind}`).waitFor();
       await screenshot(page, `results-${kind}`);
     }
@@ -98,13 +105,10 @@ describe('grammar practice', () => {
     // Back on the catalogue: the rule's bar is filled and the band shows the new experience.
     const card = page.getByTestId(`rule-${rule.slug}`);
     await card.waitFor();
-    await page.waitForFunction(
-      (slug) => {
-        const bar = document.querySelector(`[data-testid="rule-${slug}"] [role="progressbar"]`);
-        return Number(bar?.getAttribute('aria-valuenow') ?? 0) > 0;
-      },
-      rule.slug,
-    );
+    await page.waitForFunction((slug) => {
+      const bar = document.querySelector(`[data-testid="rule-${slug}"] [role="progressbar"]`);
+      return Number(bar?.getAttribute('aria-valuenow') ?? 0) > 0;
+    }, rule.slug);
     assert.ok(stats.experience > 0);
     await page.getByTestId('stat-experience').getByText(String(stats.experience)).waitFor();
     await context.close();
@@ -144,7 +148,9 @@ describe('grammar practice', () => {
         void dialog.accept();
       }),
     );
-    const sent = page.waitForRequest((request) => request.url().includes(`/api/reports/${expressions[0]._id}`));
+    const sent = page.waitForRequest((request) =>
+      request.url().includes(`/api/reports/${expressions[0]._id}`),
+    );
     await page.getByRole('button', { name: 'Weiter' }).click();
     const request = await sent;
     assert.deepEqual(JSON.parse(request.postData() ?? '{}'), {
@@ -206,7 +212,9 @@ describe('grammar practice', () => {
           cookie,
         );
         await page.waitForTimeout(500);
-        delivered = sockets.slice(before).some((socket) => socket.frames.some((frame) => frame.includes('"xp"')));
+        delivered = sockets
+          .slice(before)
+          .some((socket) => socket.frames.some((frame) => frame.includes('"xp"')));
       }
     }
     assert.ok(delivered, 'an event reached the page over a new connection');

@@ -19,7 +19,9 @@ jest.mock('@react-navigation/native', () => {
 jest.mock('../../app/api', () => ({ customFetch: jest.fn() }));
 jest.mock('../progress/UserHeader', () => ({
   UserHeader: ({ doFetchData }: { doFetchData: boolean }) =>
-    jest.requireActual('react').createElement(jest.requireActual('react-native').Text, null, `header:${doFetchData}`),
+    jest
+      .requireActual('react')
+      .createElement(jest.requireActual('react-native').Text, null, `header:${doFetchData}`),
 }));
 jest.mock('react-i18next', () => ({
   useTranslation: () => ({ t: (key: string) => key, i18n: { language: 'de' } }),

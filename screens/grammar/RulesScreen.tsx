@@ -67,7 +67,11 @@ export function RulesScreen() {
               {pairs(groups[active].rules).map((row) => (
                 <View key={row.map((r) => r.slug).join('|')} style={styles.row}>
                   {row.map((rule) => (
-                    <RuleItem key={String(rule.id)} rule={rule} repetition={repetitionFor(rule.slug, repetitions)} />
+                    <RuleItem
+                      key={String(rule.id)}
+                      rule={rule}
+                      repetition={repetitionFor(rule.slug, repetitions)}
+                    />
                   ))}
                   {row.length === 1 ? <View style={styles.gap} /> : null}
                 </View>

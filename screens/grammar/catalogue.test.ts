@@ -2,7 +2,6 @@ import { Colors } from '../../elements/colors';
 import { freshness, groupByLevel, repetitionFor } from './catalogue';
 import type { GrammarRule } from './types';
 
-
 const rule = (slug: string, level: string | number): GrammarRule => ({ id: slug, slug, level, title: slug });
 
 test('groups by level in order of first appearance, keeping the order within a level', () => {
@@ -40,13 +39,23 @@ describe('freshness with an interval of 4 days', () => {
   });
 
   test.each([
-    ['updated an hour ago', { origin: 'r', interval: 4, updatedAt: new Date(now - HOUR).toISOString() }, 98.96, Colors.green0],
+    [
+      'updated an hour ago',
+      { origin: 'r', interval: 4, updatedAt: new Date(now - HOUR).toISOString() },
+      98.96,
+      Colors.green0,
+    ],
     ['due in 1 day', recordDueIn(DAY), 25, Colors.red0],
     ['due in 2 days', recordDueIn(2 * DAY), 50, Colors.yellow0],
     ['due in 3.2 days', recordDueIn(3.2 * DAY), 80, Colors.green0],
     ['due in the past', recordDueIn(-HOUR), 10, Colors.red0],
     ['due exactly now', recordDueIn(0), 10, Colors.red0],
-    ['updated in the future', { origin: 'r', interval: 4, updatedAt: new Date(now + 5 * DAY).toISOString() }, 100, Colors.green0],
+    [
+      'updated in the future',
+      { origin: 'r', interval: 4, updatedAt: new Date(now + 5 * DAY).toISOString() },
+      100,
+      Colors.green0,
+    ],
   ])('%s', (_name, record, percent, color) => {
     const result = freshness(record, now);
     expect(result.percent).toBeCloseTo(percent, 1);

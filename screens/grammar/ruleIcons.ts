@@ -9,7 +9,12 @@ const PICTURES: Record<string, readonly string[]> = {
     'past-perfect-continuous',
     'tenses-with-present-meaning',
   ],
-  'clock.png': ['past-simple-vs-past-perfect', 'presentpast-continuous-passive', 'past-perfect', 'tenses-with-past-meaning'],
+  'clock.png': [
+    'past-simple-vs-past-perfect',
+    'presentpast-continuous-passive',
+    'past-perfect',
+    'tenses-with-past-meaning',
+  ],
   'calendar-now.png': [
     'present-simple',
     'present-perfect-vs-present-perfect-continuous',
@@ -33,7 +38,13 @@ const PICTURES: Record<string, readonly string[]> = {
   'rain.png': ['present-continuous', 'present-cont-vs-present-simple-vs-future-simple', 'future-continuous'],
   'numbers.png': ['ordinal-numbers'],
   'people.png': ['personal-pronouns', 'indefinite-pronouns'],
-  'question.png': ['general-questions', 'wh-questions', 'modal-verbs-maymight', 'modal-verbs-shallshould', 'adverbs'],
+  'question.png': [
+    'general-questions',
+    'wh-questions',
+    'modal-verbs-maymight',
+    'modal-verbs-shallshould',
+    'adverbs',
+  ],
   'signpost.png': ['to-be-going-to', 'conditional-clauses'],
   'hockey.png': ['modal-verbs-cancould'],
   'elephant.png': ['there-isthere-are'],

@@ -12,7 +12,13 @@ export function CrownScreen({ route }: NativeStackScreenProps<MainStackParamList
   const level = route.params?.stats?.level;
   return (
     <StatPage
-      picture={<Animated.Image source={images['crown.png']} style={[styles.picture, { transform: [{ scale }] }]} resizeMode="contain" />}
+      picture={
+        <Animated.Image
+          source={images['crown.png']}
+          style={[styles.picture, { transform: [{ scale }] }]}
+          resizeMode="contain"
+        />
+      }
       title={t('CrownScreen:title', { level: level ?? '' })}
       blocks={[
         { emoji: '🤴', title: t('CrownScreen:contentTitle'), text: t('CrownScreen:contentText') },

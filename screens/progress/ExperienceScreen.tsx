@@ -12,7 +12,13 @@ export function ExperienceScreen({ route }: NativeStackScreenProps<MainStackPara
   const stats = route.params?.stats;
   return (
     <StatPage
-      picture={<Animated.Image source={images['gem.png']} style={[styles.picture, { transform: [{ scale }] }]} resizeMode="contain" />}
+      picture={
+        <Animated.Image
+          source={images['gem.png']}
+          style={[styles.picture, { transform: [{ scale }] }]}
+          resizeMode="contain"
+        />
+      }
       title={t('ExperienceScreen:title', { experience: stats?.experience ?? '' })}
       blocks={[
         { emoji: '🧐', title: t('ExperienceScreen:contentTitle'), text: t('ExperienceScreen:contentText') },

@@ -46,7 +46,11 @@ export function ProgressScreen() {
   return (
     <StatPage
       picture={
-        <Animated.Image source={images.treasure} style={[styles.treasure, { transform: [{ scale }] }]} resizeMode="contain" />
+        <Animated.Image
+          source={images.treasure}
+          style={[styles.treasure, { transform: [{ scale }] }]}
+          resizeMode="contain"
+        />
       }
       title={
         <>
@@ -56,12 +60,17 @@ export function ProgressScreen() {
           <Image source={images['gem.png']} style={styles.gem} resizeMode="contain" />
         </>
       }
-      blocks={[{ emoji: '🎯', title: t('ProgressScreen:contentTitle'), text: t('ProgressScreen:contentText') }]}
+      blocks={[
+        { emoji: '🎯', title: t('ProgressScreen:contentTitle'), text: t('ProgressScreen:contentText') },
+      ]}
     >
       <View style={styles.bar} testID="goal-bar">
         <Animated.View
           testID="goal-bar-fill"
-          style={[styles.fill, { width: fill.interpolate({ inputRange: [0, 1], outputRange: [0, BAR_WIDTH] }) }]}
+          style={[
+            styles.fill,
+            { width: fill.interpolate({ inputRange: [0, 1], outputRange: [0, BAR_WIDTH] }) },
+          ]}
         />
       </View>
     </StatPage>

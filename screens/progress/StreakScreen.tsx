@@ -14,7 +14,13 @@ export function StreakScreen({ route }: NativeStackScreenProps<MainStackParamLis
   const streaks = route.params?.streaks?.streaks;
   return (
     <StatPage
-      picture={<Animated.Image source={images['streak.png']} style={[styles.picture, { transform: [{ scale }] }]} resizeMode="contain" />}
+      picture={
+        <Animated.Image
+          source={images['streak.png']}
+          style={[styles.picture, { transform: [{ scale }] }]}
+          resizeMode="contain"
+        />
+      }
       title={t('StreakScreen:title', { streaks: streaks ?? '' })}
       blocks={[
         { emoji: TEACHER, title: t('StreakScreen:contentTitle'), text: t('StreakScreen:contentText') },

@@ -40,7 +40,10 @@ test('before any figures: three blanks and 0; each figure still opens its page w
     ['stat-experience', 'Experience'],
   ]) {
     fireEvent.press(screen.getByTestId(id));
-    expect(mockNavigate).toHaveBeenLastCalledWith(route, ...(route === 'Progress' ? [] : [expect.anything()]));
+    expect(mockNavigate).toHaveBeenLastCalledWith(
+      route,
+      ...(route === 'Progress' ? [] : [expect.anything()]),
+    );
   }
   expect(mockNavigate.mock.calls[1][1]).toEqual({ stats: undefined });
 });

@@ -78,7 +78,13 @@ export function UserHeader({ doFetchData }: { doFetchData: boolean }) {
 const styles = StyleSheet.create({
   band: { backgroundColor: Colors.blue0, alignItems: 'center', paddingVertical: 8 },
   row: { flexDirection: 'row', width: '100%', maxWidth: 500 },
-  section: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  section: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 6,
+  },
   pressed: { opacity: 0.6 },
   picture: { width: 30, height: 30, marginRight: 4 },
   value: { color: Colors.yellow0, fontSize: 16, fontWeight: '800' },

@@ -18,7 +18,11 @@ describe('loadConfig', () => {
     assert.equal(config.sessionMaxAgeMs, 60 * DAY);
     assert.equal(config.sessionIdleMs, 14 * DAY);
     assert.equal(config.timeZone, 'Europe/Kyiv');
-    assert.deepEqual(config.signin, { windowMs: 15 * 60_000, maxFailuresPerAccount: 10, maxFailuresPerAddress: 30 });
+    assert.deepEqual(config.signin, {
+      windowMs: 15 * 60_000,
+      maxFailuresPerAccount: 10,
+      maxFailuresPerAddress: 30,
+    });
     assert.equal(config.bodyLimit, 64 * 1024);
     assert.equal(config.password.scryptLogN, 17);
   });
@@ -46,7 +50,10 @@ describe('loadConfig', () => {
     assert.equal(config.timeZone, 'UTC');
     assert.equal(config.signin.maxFailuresPerAccount, 5);
     assert.deepEqual(config.apple.clientIds, ['app.tolvesk', 'app.tolvesk.web']);
-    assert.deepEqual(loadConfig({ TRUST_PROXY: '127.0.0.1, 10.0.0.0/8' }).trustProxy, ['127.0.0.1', '10.0.0.0/8']);
+    assert.deepEqual(loadConfig({ TRUST_PROXY: '127.0.0.1, 10.0.0.0/8' }).trustProxy, [
+      '127.0.0.1',
+      '10.0.0.0/8',
+    ]);
   });
 
   test('refuses settings that make no sense', () => {

@@ -82,7 +82,12 @@ export function ReportScreen({ route, navigation }: NativeStackScreenProps<MainS
           accessibilityLabel="Leave a comment..."
           textAlignVertical="top"
         />
-        <Button title={t('common:next')} onPress={send} disabled={comment === '' || sending} color={Colors.blue0} />
+        <Button
+          title={t('common:next')}
+          onPress={send}
+          disabled={comment === '' || sending}
+          color={Colors.blue0}
+        />
       </View>
     </SafeAreaView>
   );

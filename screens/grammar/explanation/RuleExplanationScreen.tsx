@@ -29,7 +29,10 @@ const tagsStyles = {
 };
 const baseStyle = { fontSize: 14, color: Colors.black0, fontFamily: 'Onest' };
 
-export function RuleExplanationScreen({ route, navigation }: NativeStackScreenProps<MainStackParamList, 'RuleExplanation'>) {
+export function RuleExplanationScreen({
+  route,
+  navigation,
+}: NativeStackScreenProps<MainStackParamList, 'RuleExplanation'>) {
   const { rule } = route.params;
   const { t, i18n } = useTranslation();
   const { width } = useWindowDimensions();

@@ -41,8 +41,22 @@ describe('explanation', () => {
     fetchMock.mockImplementation(((path: string) =>
       Promise.resolve(
         path.includes('/explanation')
-          ? { explanation: { tabs: [{ name: 'how it is formed', text: '<p>One</p>' }, { name: 'when', text: '<p>Two</p>' }] } }
-          : [{ _id: 'e1', spelling: 'She works.', translations: { de: 'Sie arbeitet.', ua: 'Вона працює.' }, variants: [] }],
+          ? {
+              explanation: {
+                tabs: [
+                  { name: 'how it is formed', text: '<p>One</p>' },
+                  { name: 'when', text: '<p>Two</p>' },
+                ],
+              },
+            }
+          : [
+              {
+                _id: 'e1',
+                spelling: 'She works.',
+                translations: { de: 'Sie arbeitet.', ua: 'Вона працює.' },
+                variants: [],
+              },
+            ],
       )) as never);
     openExplanation();
     expect(fetchMock.mock.calls.map(([p]) => p)).toEqual([

@@ -20,9 +20,23 @@ type TrainingProps = {
   onBack: () => void;
 };
 
-function IconButton({ icon, label, onPress }: { icon: keyof typeof Ionicons.glyphMap; label: string; onPress: () => void }) {
+function IconButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: keyof typeof Ionicons.glyphMap;
+  label: string;
+  onPress: () => void;
+}) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} style={styles.iconButton}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={styles.iconButton}
+    >
       <Ionicons name={icon} size={28} color={Colors.gray1} />
     </Pressable>
   );
@@ -66,7 +80,11 @@ export function Training({ rule, expressions, onFinish, onBack }: TrainingProps)
           <CustomText style={styles.title} numberOfLines={2}>
             {rule.title}
           </CustomText>
-          <IconButton icon="book-outline" label="Explanation" onPress={() => navigation.navigate('RuleExplanation', { rule })} />
+          <IconButton
+            icon="book-outline"
+            label="Explanation"
+            onPress={() => navigation.navigate('RuleExplanation', { rule })}
+          />
           <IconButton
             icon={muted ? 'volume-mute' : 'volume-high'}
             label={muted ? 'Sound off' : 'Sound on'}

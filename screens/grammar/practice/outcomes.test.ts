@@ -6,7 +6,11 @@ test.each<[string, (r: Outcome[]) => Outcome[], Outcome[]]>([
   ['wrong then right records no', (r) => recordSuccess(recordMistake(r, 0), 0), [false]],
   ['right then wrong on the same exercise records no', (r) => recordMistake(recordSuccess(r, 0), 0), [false]],
   ['two rights keep yes', (r) => recordSuccess(recordSuccess(r, 0), 0), [true]],
-  ['outcomes stay in their positions', (r) => recordSuccess(recordMistake(recordSuccess(r, 0), 1), 1), [true, false]],
+  [
+    'outcomes stay in their positions',
+    (r) => recordSuccess(recordMistake(recordSuccess(r, 0), 1), 1),
+    [true, false],
+  ],
 ])('%s', (_name, run, expected) => {
   const start: Outcome[] = [];
   expect(run(start)).toEqual(expected);

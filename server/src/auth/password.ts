@@ -11,8 +11,12 @@ const MAX_MEM = 256 * 1024 * 1024;
 function scrypt(password: string, salt: Buffer, logN: number, r: number, p: number, keyLength: number) {
   return new Promise<Buffer>((resolve, reject) => {
     // Async scrypt runs on the libuv pool, off the event loop.
-    crypto.scrypt(password.normalize('NFC'), salt, keyLength, { N: 2 ** logN, r, p, maxmem: MAX_MEM }, (error, key) =>
-      error ? reject(error) : resolve(key),
+    crypto.scrypt(
+      password.normalize('NFC'),
+      salt,
+      keyLength,
+      { N: 2 ** logN, r, p, maxmem: MAX_MEM },
+      (error, key) => (error ? reject(error) : resolve(key)),
     );
   });
 }
@@ -29,7 +33,8 @@ function parse(stored: string): Parsed | undefined {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
   const [logN, r, p] = parts.slice(1, 4).map(Number);
-  if (![logN, r, p].every((n) => Number.isInteger(n) && n > 0) || logN > 20 || r > 32 || p > 16) return undefined;
+  if (![logN, r, p].every((n) => Number.isInteger(n) && n > 0) || logN > 20 || r > 32 || p > 16)
+    return undefined;
   const salt = Buffer.from(parts[4], 'base64');
   const hash = Buffer.from(parts[5], 'base64');
   if (salt.length === 0 || hash.length === 0) return undefined;

@@ -123,7 +123,12 @@ describe('sign-in and sign-out', () => {
   test('every sign-in gets a new id and retires the one the request carried', async () => {
     const app = await testApp();
     const { cookie: guestCookie } = await signUpGuest(app);
-    await post(app, '/api/users/update', { email: 'ann@example.com', password: 'correct horse' }, guestCookie);
+    await post(
+      app,
+      '/api/users/update',
+      { email: 'ann@example.com', password: 'correct horse' },
+      guestCookie,
+    );
 
     const first = await post(
       app,
@@ -136,7 +141,10 @@ describe('sign-in and sign-out', () => {
     assert.notEqual(firstCookie, guestCookie);
     assert.equal(await currentUserId(app, guestCookie), null, 'the carried login ended');
 
-    const second = await post(app, '/api/users/signin', { email: 'ann@example.com', password: 'correct horse' });
+    const second = await post(app, '/api/users/signin', {
+      email: 'ann@example.com',
+      password: 'correct horse',
+    });
     const secondCookie = loginCookie(second);
     assert.notEqual(secondCookie, firstCookie);
     // A sign-in elsewhere does not end the other device's login.

@@ -97,7 +97,8 @@ export class SessionService {
     if (!session) return null;
     const now = this.config.now();
     const expired =
-      now - session.createdAt >= this.config.sessionMaxAgeMs || now - session.lastSeenAt >= this.config.sessionIdleMs;
+      now - session.createdAt >= this.config.sessionMaxAgeMs ||
+      now - session.lastSeenAt >= this.config.sessionIdleMs;
     if (expired) {
       await this.repo.delete(idHash);
       return null;

@@ -45,7 +45,10 @@ describe('migrate', () => {
   test('applies each file once, in name order, and records it', () => {
     const migrations = copyMigrations();
     fs.writeFileSync(path.join(migrations, '900_second.sql'), 'INSERT INTO probe (step) VALUES (2);');
-    fs.writeFileSync(path.join(migrations, '899_first.sql'), 'CREATE TABLE probe (step INTEGER);INSERT INTO probe VALUES (1);');
+    fs.writeFileSync(
+      path.join(migrations, '899_first.sql'),
+      'CREATE TABLE probe (step INTEGER);INSERT INTO probe VALUES (1);',
+    );
     fs.writeFileSync(path.join(migrations, 'notes.txt'), 'not a migration');
     const db = openDatabase(path.join(dir, 'm.sqlite'));
     const first = migrate(db, migrations);
@@ -59,11 +62,17 @@ describe('migrate', () => {
 
   test('a failing migration leaves nothing behind and stops the start', () => {
     const migrations = copyMigrations();
-    fs.writeFileSync(path.join(migrations, '900_broken.sql'), 'CREATE TABLE half (x INTEGER); INSERT INTO nowhere VALUES (1);');
+    fs.writeFileSync(
+      path.join(migrations, '900_broken.sql'),
+      'CREATE TABLE half (x INTEGER); INSERT INTO nowhere VALUES (1);',
+    );
     const db = openDatabase(path.join(dir, 'm.sqlite'));
     assert.throws(() => migrate(db, migrations), /nowhere/);
     assert.equal(db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE name = 'half'").pluck().get(), 0);
-    assert.equal(db.prepare("SELECT COUNT(*) FROM schema_migrations WHERE name = '900_broken.sql'").pluck().get(), 0);
+    assert.equal(
+      db.prepare("SELECT COUNT(*) FROM schema_migrations WHERE name = '900_broken.sql'").pluck().get(),
+      0,
+    );
     db.close();
   });
 

@@ -19,7 +19,8 @@ export function openDatabase(file: string): Db {
     db.pragma('busy_timeout = 5000');
     if (!inMemory) {
       const mode = db.pragma('journal_mode = WAL', { simple: true });
-      if (String(mode).toLowerCase() !== 'wal') throw new Error(`journal_mode is ${String(mode)}, expected wal`);
+      if (String(mode).toLowerCase() !== 'wal')
+        throw new Error(`journal_mode is ${String(mode)}, expected wal`);
     }
     db.pragma('synchronous = FULL');
     const synchronous = db.pragma('synchronous', { simple: true });
@@ -27,7 +28,8 @@ export function openDatabase(file: string): Db {
       throw new Error(`synchronous is ${String(synchronous)}, expected FULL (${SYNCHRONOUS_FULL})`);
     }
     db.pragma('foreign_keys = ON');
-    if (db.pragma('foreign_keys', { simple: true }) !== 1) throw new Error('foreign keys could not be enabled');
+    if (db.pragma('foreign_keys', { simple: true }) !== 1)
+      throw new Error('foreign keys could not be enabled');
   } catch (error) {
     db.close();
     throw error;

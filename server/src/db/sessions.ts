@@ -42,7 +42,12 @@ export function sqliteSessions(db: Db): SessionsRepo {
     async find(idHash) {
       const row = find.get(idHash) as SessionRow | undefined;
       return (
-        row && { idHash: row.id_hash, userId: row.user_id, createdAt: row.created_at, lastSeenAt: row.last_seen_at }
+        row && {
+          idHash: row.id_hash,
+          userId: row.user_id,
+          createdAt: row.created_at,
+          lastSeenAt: row.last_seen_at,
+        }
       );
     },
     async touch(idHash, at) {

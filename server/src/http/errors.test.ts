@@ -39,8 +39,21 @@ describe('error answers', () => {
     status: number;
     message?: string | RegExp;
   }[] = [
-    { name: 'unknown API route', method: 'GET', url: '/api/no-such-thing', status: 404, message: 'Not found.' },
-    { name: 'unknown API route, POST', method: 'POST', url: '/api/no-such-thing', headers: JSON_HEADERS, payload: '{}', status: 404 },
+    {
+      name: 'unknown API route',
+      method: 'GET',
+      url: '/api/no-such-thing',
+      status: 404,
+      message: 'Not found.',
+    },
+    {
+      name: 'unknown API route, POST',
+      method: 'POST',
+      url: '/api/no-such-thing',
+      headers: JSON_HEADERS,
+      payload: '{}',
+      status: 404,
+    },
     {
       name: 'unknown API route asked for as a page',
       method: 'GET',
@@ -126,7 +139,12 @@ describe('error answers', () => {
 
   for (const c of cases) {
     test(`${c.name}: ${c.status} with the error body`, async () => {
-      const response = await app.inject({ method: c.method, url: c.url, headers: c.headers, payload: c.payload });
+      const response = await app.inject({
+        method: c.method,
+        url: c.url,
+        headers: c.headers,
+        payload: c.payload,
+      });
       assert.equal(response.statusCode, c.status, response.body);
       assert.match(String(response.headers['content-type']), /^application\/json/);
       assertErrorBody(response.body, c.message);
@@ -156,7 +174,11 @@ describe('error answers', () => {
   });
 
   test('own origin and listed origins pass; listed foreign origins get CORS headers', async () => {
-    const own = await app.inject({ method: 'GET', url: '/api/health', headers: { origin: 'http://localhost' } });
+    const own = await app.inject({
+      method: 'GET',
+      url: '/api/health',
+      headers: { origin: 'http://localhost' },
+    });
     assert.equal(own.statusCode, 200, own.body);
     assert.equal(own.headers['access-control-allow-origin'], undefined);
 
@@ -211,7 +233,10 @@ describe('shutting down', () => {
     await app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = app.server.address() as { port: number };
 
-    const answer = fetch(`http://127.0.0.1:${port}/api/test-slow`).then(async (r) => [r.status, await r.json()]);
+    const answer = fetch(`http://127.0.0.1:${port}/api/test-slow`).then(async (r) => [
+      r.status,
+      await r.json(),
+    ]);
     await arrived;
     const closed = app.close();
     release();

@@ -56,7 +56,10 @@ export function describeError(error: FastifyError | Error): { status: number; me
   if (error instanceof HttpError) return { status: error.statusCode, message: error.message };
   const fastifyError = error as FastifyError;
   if (fastifyError.validation) {
-    return { status: 400, message: validationMessage(fastifyError.validation, fastifyError.validationContext) };
+    return {
+      status: 400,
+      message: validationMessage(fastifyError.validation, fastifyError.validationContext),
+    };
   }
   const known = fastifyError.code ? BY_CODE[fastifyError.code] : undefined;
   if (known) return { status: known[0], message: known[1] };

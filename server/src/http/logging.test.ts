@@ -28,7 +28,10 @@ describe('log lines', () => {
     const { cookie } = await signUpGuest(app);
     const cookieValue = cookie.split('=')[1];
     await post(app, '/api/users/update', { email: 'log@example.com', password: 'hunter2-secret' }, cookie);
-    const signin = await post(app, '/api/users/signin', { email: 'log@example.com', password: 'hunter2-secret' });
+    const signin = await post(app, '/api/users/signin', {
+      email: 'log@example.com',
+      password: 'hunter2-secret',
+    });
     const newCookie = String(signin.headers['set-cookie']).split(';')[0].split('=')[1];
     await post(app, '/api/users/signin', { email: 'log@example.com', password: 'wrong-secret' });
     await app.inject({
@@ -36,7 +39,11 @@ describe('log lines', () => {
       url: '/api/users/google-token?token=eyJhbGciOiJSUzI1NiJ9.google-secret&from=android&app=tolvesk&lang=ua',
     });
     await app.inject({ method: 'GET', url: '/api/unknown?idToken=apple-secret' });
-    await app.inject({ method: 'GET', url: '/api/users/currentuser', headers: { cookie, authorization: 'Bearer auth-secret' } });
+    await app.inject({
+      method: 'GET',
+      url: '/api/users/currentuser',
+      headers: { cookie, authorization: 'Bearer auth-secret' },
+    });
     app.log.info({ password: 'direct-secret', user: { token: 'nested-secret' } }, 'probe');
     await app.close();
 

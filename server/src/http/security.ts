@@ -70,7 +70,9 @@ export function registerSecurity(app: FastifyInstance, config: Config): void {
     }
 
     if (UNSAFE.has(request.method) && mediaType(request.headers['content-type']) !== 'application/json') {
-      return reply.code(415).send(errorBody('Requests must be sent as JSON (Content-Type: application/json).'));
+      return reply
+        .code(415)
+        .send(errorBody('Requests must be sent as JSON (Content-Type: application/json).'));
     }
   });
 }

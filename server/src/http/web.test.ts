@@ -62,7 +62,11 @@ describe('web build', () => {
   });
 
   test('an app path loaded as a page gets index.html; other unknown paths the JSON 404', async () => {
-    const page = await app.inject({ method: 'GET', url: '/settings/avatar', headers: { accept: 'text/html,*/*' } });
+    const page = await app.inject({
+      method: 'GET',
+      url: '/settings/avatar',
+      headers: { accept: 'text/html,*/*' },
+    });
     assert.equal(page.statusCode, 200);
     assert.equal(page.body, INDEX);
     assert.equal(page.headers['cache-control'], 'no-cache');

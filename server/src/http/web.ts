@@ -8,7 +8,8 @@ import { errorBody, errorResponses } from '../errors';
 const HASHED = /(^|[/\\])_expo[/\\]static[/\\]|[.-][0-9a-f]{8,}\.[a-z0-9]+$/i;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-export const WEB_BUILD_MISSING = 'The web app has not been built: export it into WEB_DIR and restart the server.';
+export const WEB_BUILD_MISSING =
+  'The web app has not been built: export it into WEB_DIR and restart the server.';
 
 export function cacheControl(file: string): string {
   if (file.endsWith('.html')) return 'no-cache';
@@ -46,10 +47,8 @@ export function registerWeb(app: FastifyInstance, webDir: string) {
     });
   } else {
     app.log.warn({ webDir }, 'no web build found; "/" answers with a note');
-    app.get(
-      '/',
-      { schema: { response: { ...errorResponses } } },
-      async (_request, reply) => reply.code(404).send(errorBody(WEB_BUILD_MISSING)),
+    app.get('/', { schema: { response: { ...errorResponses } } }, async (_request, reply) =>
+      reply.code(404).send(errorBody(WEB_BUILD_MISSING)),
     );
   }
 

@@ -98,8 +98,16 @@ describe('real-time channel', () => {
 
   test('sign-out closes the sockets of that login only', async () => {
     const ann = await signUpGuest(app);
-    await post(app, '/api/users/update', { email: 'ws-ann@example.com', password: 'secret pass' }, ann.cookie);
-    const signin = await post(app, '/api/users/signin', { email: 'ws-ann@example.com', password: 'secret pass' });
+    await post(
+      app,
+      '/api/users/update',
+      { email: 'ws-ann@example.com', password: 'secret pass' },
+      ann.cookie,
+    );
+    const signin = await post(app, '/api/users/signin', {
+      email: 'ws-ann@example.com',
+      password: 'secret pass',
+    });
     const secondCookie = String(signin.headers['set-cookie']).split(';')[0];
     const first = await open(`${base}/ws?userId=${ann.user.id}`, ann.cookie);
     const second = await open(`${base}/ws?userId=${ann.user.id}`, secondCookie);

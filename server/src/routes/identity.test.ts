@@ -35,7 +35,10 @@ describe('token sign-in', () => {
   let keySet: Awaited<ReturnType<typeof serveKeySet>>;
   let app: FastifyInstance;
 
-  async function token(claims: JWTPayload, options: { keys?: Keys; kid?: string; alg?: string; lifetime?: number } = {}) {
+  async function token(
+    claims: JWTPayload,
+    options: { keys?: Keys; kid?: string; alg?: string; lifetime?: number } = {},
+  ) {
     const nowS = Math.floor(clock() / 1000);
     return new SignJWT({ ...claims })
       .setProtectedHeader({ alg: options.alg ?? 'RS256', kid: options.kid ?? 'k1' })
@@ -51,7 +54,11 @@ describe('token sign-in', () => {
   const signInApple = (body: Record<string, unknown>) =>
     app.inject({ method: 'POST', url: '/api/users/apple-token', headers: JSON_HEADERS, payload: body });
   const signInGoogle = (value: string, headers: Record<string, string> = {}) =>
-    app.inject({ method: 'GET', url: `/api/users/google-token?token=${value}&from=android&app=tolvesk&lang=ru`, headers });
+    app.inject({
+      method: 'GET',
+      url: `/api/users/google-token?token=${value}&from=android&app=tolvesk&lang=ru`,
+      headers,
+    });
   const userCount = () => app.db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number;
 
   before(async () => {
@@ -73,7 +80,13 @@ describe('token sign-in', () => {
   });
 
   test('Apple: a new person gets an account named as Apple says, and a login', async () => {
-    const response = await signInApple({ token: await apple({ email: 'x@privaterelay.appleid.com' }), name: 'Olena Petrenko', from: 'ios', app: 'tolvesk', lang: 'ua' });
+    const response = await signInApple({
+      token: await apple({ email: 'x@privaterelay.appleid.com' }),
+      name: 'Olena Petrenko',
+      from: 'ios',
+      app: 'tolvesk',
+      lang: 'ua',
+    });
     assert.equal(response.statusCode, 200, response.body);
     const { user } = response.json() as { user: { id: string; name: string; lang: string; email?: string } };
     assert.equal(user.name, 'Olena Petrenko');
@@ -97,7 +110,10 @@ describe('token sign-in', () => {
   test('Apple without a name: a generated one', async () => {
     const response = await signInApple({ token: await apple({ sub: 'apple-002' }) });
     assert.equal(response.statusCode, 200, response.body);
-    assert.match((response.json() as { user: { name: string } }).user.name, /^[A-Z][a-z]+ [A-Z][a-z]+ \d{3}$/);
+    assert.match(
+      (response.json() as { user: { name: string } }).user.name,
+      /^[A-Z][a-z]+ [A-Z][a-z]+ \d{3}$/,
+    );
   });
 
   test('Google: the token in the query signs in; both issuer spellings are one person', async () => {
@@ -140,7 +156,9 @@ describe('token sign-in', () => {
       [
         'an unsigned token',
         async () => {
-          const body = Buffer.from(JSON.stringify({ iss: 'https://appleid.apple.com', aud: APPLE_AUD, sub: 'x', exp: 9e9 }));
+          const body = Buffer.from(
+            JSON.stringify({ iss: 'https://appleid.apple.com', aud: APPLE_AUD, sub: 'x', exp: 9e9 }),
+          );
           return `${Buffer.from('{"alg":"none"}').toString('base64url')}.${body.toString('base64url')}.`;
         },
       ],
@@ -149,7 +167,10 @@ describe('token sign-in', () => {
     for (const [name, make] of cases) {
       const response = await signInApple({ token: await make(), name: 'Intruder' });
       assert.equal(response.statusCode, 401, `${name}: ${response.body}`);
-      assert.match((response.json() as { errors: { message: string }[] }).errors[0].message, /could not be verified/);
+      assert.match(
+        (response.json() as { errors: { message: string }[] }).errors[0].message,
+        /could not be verified/,
+      );
       assert.equal(response.cookies.length, 0, name);
     }
     const google401 = await signInGoogle(await google({ aud: APPLE_AUD }));
@@ -169,7 +190,10 @@ describe('token sign-in', () => {
   });
 
   test('a Google sign-in by page navigation is refused', async () => {
-    const response = await signInGoogle(await google(), { 'sec-fetch-mode': 'navigate', accept: 'text/html' });
+    const response = await signInGoogle(await google(), {
+      'sec-fetch-mode': 'navigate',
+      accept: 'text/html',
+    });
     assert.equal(response.statusCode, 403);
   });
 

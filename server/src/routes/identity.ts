@@ -14,7 +14,11 @@ const ClientInfo = {
   app: Type.Optional(Type.String({ maxLength: 32 })),
   lang: Type.Optional(Type.String({ maxLength: 16 })),
 };
-const AppleBody = Type.Object({ token: TOKEN, name: Type.Optional(Type.String({ maxLength: 200 })), ...ClientInfo });
+const AppleBody = Type.Object({
+  token: TOKEN,
+  name: Type.Optional(Type.String({ maxLength: 200 })),
+  ...ClientInfo,
+});
 const GoogleQuery = Type.Object({ token: TOKEN, ...ClientInfo });
 const Answer = { 200: Type.Object({ user: UserSchema }), ...errorResponses };
 
@@ -79,9 +83,13 @@ export const identityRoutes: RoutePlugin = async (app) => {
     signIn('apple', request.body, request, reply),
   );
 
-  app.get('/users/google-token', { schema: { querystring: GoogleQuery, response: Answer } }, async (request, reply) => {
-    // A sign-in by GET must not be triggered by a link or a page load on another site.
-    if (request.headers['sec-fetch-mode'] === 'navigate') throw forbidden('Open the app to sign in.');
-    return signIn('google', request.query, request, reply);
-  });
+  app.get(
+    '/users/google-token',
+    { schema: { querystring: GoogleQuery, response: Answer } },
+    async (request, reply) => {
+      // A sign-in by GET must not be triggered by a link or a page load on another site.
+      if (request.headers['sec-fetch-mode'] === 'navigate') throw forbidden('Open the app to sign in.');
+      return signIn('google', request.query, request, reply);
+    },
+  );
 };

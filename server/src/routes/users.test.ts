@@ -142,10 +142,17 @@ describe('POST /api/users/update', () => {
   test('an e-mail is set with a hashed password; the answer has the e-mail and never the hash', async () => {
     const app = await testApp();
     const { user, cookie } = await signUpGuest(app);
-    const response = await post(app, '/api/users/update', { email: ' Ann@Example.com ', password: 'secret pass' }, cookie);
+    const response = await post(
+      app,
+      '/api/users/update',
+      { email: ' Ann@Example.com ', password: 'secret pass' },
+      cookie,
+    );
     assert.equal(response.statusCode, 200, response.body);
     assert.deepEqual(response.json(), { ...user, email: 'Ann@Example.com' });
-    const row = app.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as { password_hash: string };
+    const row = app.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
+      password_hash: string;
+    };
     assert.match(row.password_hash, /^scrypt\$10\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
     assert.doesNotMatch(row.password_hash, /secret pass/);
     await app.close();
@@ -166,9 +173,17 @@ describe('POST /api/users/update', () => {
   test('an account that has an e-mail cannot have it replaced', async () => {
     const app = await testApp();
     const { cookie } = await withEmail(app, 'ann@example.com');
-    const response = await post(app, '/api/users/update', { email: 'thief@example.com', password: 'stolen pass' }, cookie);
+    const response = await post(
+      app,
+      '/api/users/update',
+      { email: 'thief@example.com', password: 'stolen pass' },
+      cookie,
+    );
     assert.equal(response.statusCode, 409);
-    const signin = await post(app, '/api/users/signin', { email: 'ann@example.com', password: 'secret pass' });
+    const signin = await post(app, '/api/users/signin', {
+      email: 'ann@example.com',
+      password: 'secret pass',
+    });
     assert.equal(signin.statusCode, 200);
     await app.close();
   });
@@ -215,7 +230,11 @@ describe('POST /api/users/signin', () => {
     const answers = [];
     for (const body of attempts) {
       const response = await post(app, '/api/users/signin', body);
-      answers.push({ status: response.statusCode, body: response.body, cookie: response.headers['set-cookie'] });
+      answers.push({
+        status: response.statusCode,
+        body: response.body,
+        cookie: response.headers['set-cookie'],
+      });
     }
     for (const answer of answers) assert.deepEqual(answer, answers[0]);
     assert.equal(answers[0].status, 401);
@@ -234,15 +253,25 @@ describe('POST /api/users/signin', () => {
     });
     await withEmail(app, 'ann@example.com');
     for (let i = 0; i < 3; i += 1) {
-      const response = await post(app, '/api/users/signin', { email: 'ann@example.com', password: `wrong ${i}` });
+      const response = await post(app, '/api/users/signin', {
+        email: 'ann@example.com',
+        password: `wrong ${i}`,
+      });
       assert.equal(response.statusCode, 401);
     }
-    const blocked = await post(app, '/api/users/signin', { email: 'Ann@Example.com', password: 'secret pass' });
+    const blocked = await post(app, '/api/users/signin', {
+      email: 'Ann@Example.com',
+      password: 'secret pass',
+    });
     assert.equal(blocked.statusCode, 429);
     assert.match(blocked.body, /Too many sign-in attempts/);
     // Another account from the same address is not affected.
     await withEmail(app, 'bob@example.com');
-    assert.equal((await post(app, '/api/users/signin', { email: 'bob@example.com', password: 'secret pass' })).statusCode, 200);
+    assert.equal(
+      (await post(app, '/api/users/signin', { email: 'bob@example.com', password: 'secret pass' }))
+        .statusCode,
+      200,
+    );
 
     clock.advance(15 * 60_000 + 1);
     const later = await post(app, '/api/users/signin', { email: 'ann@example.com', password: 'secret pass' });
@@ -251,11 +280,16 @@ describe('POST /api/users/signin', () => {
   });
 
   test('failed sign-ins are limited per client address across accounts', async () => {
-    const app = await testApp({ signin: { windowMs: 15 * 60_000, maxFailuresPerAccount: 100, maxFailuresPerAddress: 4 } });
+    const app = await testApp({
+      signin: { windowMs: 15 * 60_000, maxFailuresPerAccount: 100, maxFailuresPerAddress: 4 },
+    });
     for (let i = 0; i < 4; i += 1) {
       await post(app, '/api/users/signin', { email: `user${i}@example.com`, password: 'whatever1' });
     }
-    const response = await post(app, '/api/users/signin', { email: 'fresh@example.com', password: 'whatever1' });
+    const response = await post(app, '/api/users/signin', {
+      email: 'fresh@example.com',
+      password: 'whatever1',
+    });
     assert.equal(response.statusCode, 429);
     const elsewhere = await app.inject({
       method: 'POST',
@@ -273,7 +307,10 @@ describe('POST /api/users/delete', () => {
   test('removes the user, their logins and identities, and clears the cookie', async () => {
     const app = await testApp();
     const { user, cookie } = await withEmail(app, 'ann@example.com');
-    const second = await post(app, '/api/users/signin', { email: 'ann@example.com', password: 'secret pass' });
+    const second = await post(app, '/api/users/signin', {
+      email: 'ann@example.com',
+      password: 'secret pass',
+    });
     const secondCookie = String(second.headers['set-cookie']).split(';')[0];
     app.db
       .prepare('INSERT INTO identities (issuer, subject, user_id, created_at) VALUES (?, ?, ?, ?)')
@@ -289,12 +326,23 @@ describe('POST /api/users/delete', () => {
     assert.equal(count('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?'), 0);
     assert.equal(count('SELECT COUNT(*) AS n FROM identities WHERE user_id = ?'), 0);
     for (const c of [cookie, secondCookie]) {
-      const current = await app.inject({ method: 'GET', url: '/api/users/currentuser', headers: { cookie: c } });
+      const current = await app.inject({
+        method: 'GET',
+        url: '/api/users/currentuser',
+        headers: { cookie: c },
+      });
       assert.deepEqual(current.json(), { currentUser: null });
     }
-    const signin = await post(app, '/api/users/signin', { email: 'ann@example.com', password: 'secret pass' });
+    const signin = await post(app, '/api/users/signin', {
+      email: 'ann@example.com',
+      password: 'secret pass',
+    });
     assert.equal(signin.statusCode, 401);
-    const untouched = await app.inject({ method: 'GET', url: '/api/users/currentuser', headers: { cookie: other.cookie } });
+    const untouched = await app.inject({
+      method: 'GET',
+      url: '/api/users/currentuser',
+      headers: { cookie: other.cookie },
+    });
     assert.equal((untouched.json() as { currentUser: User }).currentUser.id, other.user.id);
     await app.close();
   });

@@ -55,7 +55,8 @@ const CONTROL = /[\p{Cc}\p{Zl}\p{Zp}]/u;
 function cleanName(raw: string): string {
   const name = raw.trim();
   if (!name) throw badRequest('The name must not be empty.');
-  if ([...name].length > NAME_MAX_LENGTH) throw badRequest(`The name must be at most ${NAME_MAX_LENGTH} characters long.`);
+  if ([...name].length > NAME_MAX_LENGTH)
+    throw badRequest(`The name must be at most ${NAME_MAX_LENGTH} characters long.`);
   if (CONTROL.test(name)) throw badRequest('The name contains characters that are not allowed.');
   return name;
 }
@@ -82,7 +83,14 @@ export const userRoutes: RoutePlugin = async (app) => {
 
   app.get(
     '/users/currentuser',
-    { schema: { response: { 200: Type.Object({ currentUser: Type.Union([UserSchema, Type.Null()]) }), ...errorResponses } } },
+    {
+      schema: {
+        response: {
+          200: Type.Object({ currentUser: Type.Union([UserSchema, Type.Null()]) }),
+          ...errorResponses,
+        },
+      },
+    },
     async (request) => {
       const login = await sessions.current(request);
       const user = login && (await repos.users.findById(login.userId));
@@ -95,7 +103,8 @@ export const userRoutes: RoutePlugin = async (app) => {
     { schema: { body: SignupGuestBody, response: { 200: UserSchema, ...errorResponses } } },
     async (request, reply) => {
       if (guestSignups) {
-        if (guestSignups.isBlocked(request.ip)) throw tooManyRequests('Too many new accounts. Please try again later.');
+        if (guestSignups.isBlocked(request.ip))
+          throw tooManyRequests('Too many new accounts. Please try again later.');
         guestSignups.record(request.ip);
       }
       const body = request.body ?? {};
@@ -140,11 +149,15 @@ export const userRoutes: RoutePlugin = async (app) => {
     },
   );
 
-  app.post('/users/signout', { schema: { response: { 200: Ok, ...errorResponses } } }, async (request, reply) => {
-    const login = await sessions.end(request, reply);
-    if (login) bus.disconnect(login.userId, login.idHash);
-    return { ok: true };
-  });
+  app.post(
+    '/users/signout',
+    { schema: { response: { 200: Ok, ...errorResponses } } },
+    async (request, reply) => {
+      const login = await sessions.end(request, reply);
+      if (login) bus.disconnect(login.userId, login.idHash);
+      return { ok: true };
+    },
+  );
 
   app.post(
     '/users/update',
@@ -188,11 +201,15 @@ export const userRoutes: RoutePlugin = async (app) => {
     },
   );
 
-  app.post('/users/delete', { schema: { response: { 200: Ok, ...errorResponses } } }, async (request, reply) => {
-    const { userId } = await sessions.require(request);
-    await repos.users.delete(userId);
-    bus.disconnect(userId);
-    sessions.clearCookie(request, reply);
-    return { ok: true };
-  });
+  app.post(
+    '/users/delete',
+    { schema: { response: { 200: Ok, ...errorResponses } } },
+    async (request, reply) => {
+      const { userId } = await sessions.require(request);
+      await repos.users.delete(userId);
+      bus.disconnect(userId);
+      sessions.clearCookie(request, reply);
+      return { ok: true };
+    },
+  );
 };
