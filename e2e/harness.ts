@@ -2,7 +2,7 @@
 // folder, and a fresh headless Chromium page pointed at it.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { after, before } from 'node:test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -181,4 +181,10 @@ export async function openPage(
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(ROOT, 'e2e', 'artifacts', `${name}.png`) });
+}
+
+/** A text of the app's translations, to find it on the page: text('de', 'common', 'back'). */
+export function text(lang: string, namespace: string, path: string): string {
+  const bundle = JSON.parse(readFileSync(join(ROOT, 'i18n', 'locales', lang, `${namespace}.json`), 'utf8'));
+  return path.split('.').reduce((node, key) => node[key], bundle) as unknown as string;
 }

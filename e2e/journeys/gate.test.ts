@@ -1,14 +1,6 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { openPage, screenshot, setUpJourney } from '../harness';
-
-function text(lang: string, namespace: string, path: string): string {
-  const bundle = JSON.parse(
-    readFileSync(new URL(`../../i18n/locales/${lang}/${namespace}.json`, import.meta.url), 'utf8'),
-  );
-  return path.split('.').reduce((node, key) => node[key], bundle) as unknown as string;
-}
+import { openPage, screenshot, setUpJourney, text } from '../harness';
 
 describe('session gate', () => {
   const journey = setUpJourney();

@@ -1,15 +1,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import type { Page, Request } from 'playwright-core';
-import { openPage, setUpJourney, PHONE, screenshot, WIDE } from '../harness';
-
-function text(lang: string, namespace: string, path: string): string {
-  const bundle = JSON.parse(
-    readFileSync(new URL(`../../i18n/locales/${lang}/${namespace}.json`, import.meta.url), 'utf8'),
-  );
-  return path.split('.').reduce((node, key) => node[key], bundle) as unknown as string;
-}
+import { openPage, PHONE, screenshot, setUpJourney, text, WIDE } from '../harness';
 
 const VIEWPORTS = [
   ['phone', PHONE],
@@ -126,6 +118,8 @@ describe('onboarding', () => {
       await page.reload();
       await page.getByTestId('signed-in').waitFor();
       assert.equal(await page.evaluate(() => window.localStorage.getItem('user-language')), 'de');
+      // The grammar tab speaks German after the reload.
+      await page.getByText(text('de', 'RulesScreen', 'title')).waitFor();
       await context.close();
     });
   }

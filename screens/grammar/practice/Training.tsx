@@ -123,7 +123,16 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.blue0 },
   solved: { backgroundColor: Colors.green0 },
   safe: { flex: 1 },
-  header: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 6 },
+  header: {
+    height: 60,
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    gap: 6,
+  },
   title: { flex: 1, color: Colors.white0, fontWeight: '700', fontSize: 18 },
   iconButton: { padding: 4 },
   strip: {
