@@ -9,6 +9,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import i18n, { type LanguageDetectorAsyncModule } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
+import { followDocumentLanguage } from './documentLanguage';
 import { keyWithoutNamespace, normalizeKey, separators } from './keys';
 import { DEFAULT_LANGUAGE, type LanguageCode } from './languages';
 import { DEFAULT_NAMESPACE, NAMESPACES, resources } from './resources';
@@ -136,6 +137,7 @@ export function currentLanguage(): string {
   return i18n.language ?? DEFAULT_LANGUAGE;
 }
 
+followDocumentLanguage((listener) => i18n.on('languageChanged', listener));
 void setupI18n();
 
 export default i18n;
