@@ -42,7 +42,10 @@ describe('session gate', () => {
       await page.getByText(text(expected, 'WelcomeScreen', 'haveAccount.title')).waitFor();
       assert.equal(await page.evaluate(() => window.localStorage.getItem('user-language')), expected);
       // The page tells the browser its language too (Ukrainian as the standard "uk").
-      assert.equal(await page.evaluate(() => document.documentElement.lang), expected === 'ua' ? 'uk' : expected);
+      assert.equal(
+        await page.evaluate(() => document.documentElement.lang),
+        expected === 'ua' ? 'uk' : expected,
+      );
       await context.close();
     }
   });
