@@ -62,7 +62,9 @@ export function FeatureItem({ image, title, description, button, onPress }: Feat
   return (
     <View style={styles.item}>
       <View style={styles.column}>
-        <Image source={image} style={styles.picture} resizeMode="contain" accessible={false} />
+        <View style={styles.pictureArea}>
+          <Image source={image} style={styles.picture} resizeMode="contain" accessible={false} />
+        </View>
         <CustomText style={styles.title} accessibilityRole="header">
           {title}
         </CustomText>
@@ -103,7 +105,9 @@ const styles = StyleSheet.create({
   item: { flex: 1, padding: 20 },
   column: { flex: 1, width: '100%', maxWidth: 400, alignSelf: 'center', alignItems: 'center' },
   // Takes whatever height the texts and the button leave.
-  picture: { flex: 1, width: '100%', minHeight: 120 },
+  pictureArea: { flex: 1, width: '100%', minHeight: 120, alignItems: 'center', justifyContent: 'center' },
+  // The pictures are drawn for 300 points; larger they would only blur.
+  picture: { width: '100%', height: '100%', maxWidth: 300, maxHeight: 300 },
   title: {
     marginTop: 30,
     fontSize: fontSize(22),
