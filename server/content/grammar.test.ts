@@ -86,12 +86,6 @@ function validRule(index: number): RuleJson {
     order: index + 1,
     title: `Rule ${index + 1}`,
     description: translations('About the rule'),
-    explanation: Object.fromEntries(
-      CONTENT_LANGUAGES.map((lang) => [
-        lang,
-        [{ name: 'How', text: `<p>Use <strong>is</strong> (${lang}).</p>` }],
-      ]),
-    ),
     expressions: Array.from({ length: 12 }, (_, n) => ({
       _id: `${slug}-${String(n + 1).padStart(2, '0')}`,
       spelling: 'She is very happy today.',
@@ -208,30 +202,6 @@ const badCases: {
     change: (rules) => delete (rules[0].description as Record<string, string>).de,
     file: firstFile,
     detail: /description lacks "de"/,
-  },
-  {
-    name: 'an explanation without one language',
-    change: (rules) => delete (rules[0].explanation as Record<string, unknown>).nl,
-    file: firstFile,
-    detail: /explanation "nl" must be a non-empty list of sections/,
-  },
-  {
-    name: 'an explanation with markup beyond simple text',
-    change: (rules) =>
-      ((rules[0].explanation as Record<string, unknown>).fr = [
-        { name: 'X', text: '<p>a</p><script>x</script>' },
-      ]),
-    file: firstFile,
-    detail: /explanation "fr" section 1 uses the tag <script>/,
-  },
-  {
-    name: 'an explanation tag with attributes',
-    change: (rules) =>
-      ((rules[0].explanation as Record<string, unknown>).it = [
-        { name: 'X', text: '<p onclick="x()">a</p>' },
-      ]),
-    file: firstFile,
-    detail: /attributes/,
   },
   {
     name: 'a spelling that differs from its slots',

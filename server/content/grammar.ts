@@ -77,24 +77,12 @@ export interface ExpressionContent {
   variants: Slot[];
 }
 
-export interface ExplanationSection {
-  name: string; // the section heading
-  text: string; // an HTML fragment, limited to EXPLANATION_TAGS
-}
-
-// The app renders these fragments as HTML, so only simple text markup is let through.
-// prettier-ignore
-export const EXPLANATION_TAGS: readonly string[] = [
-  'p', 'strong', 'em', 'br', 'ul', 'ol', 'li', 'h1', 'h2', 'h3', 'table', 'thead', 'tbody', 'tr', 'th', 'td',
-];
-
 export interface GrammarRuleContent {
   slug: string;
   level: Level;
   order: number;
   title: string; // English, shown as it is
   description: Translations;
-  explanation?: Record<ContentLanguage, ExplanationSection[]>; // the rule's theory, per interface language
   expressions: ExpressionContent[];
 }
 
@@ -243,31 +231,6 @@ function parseExpression(value: unknown, index: number, slug: string, file: stri
   return { _id: id!, spelling, translations, variants };
 }
 
-function parseExplanation(value: unknown, fail: Fail): Record<ContentLanguage, ExplanationSection[]> {
-  if (!isRecord(value)) fail('explanation must be an object keyed by language');
-  const record = value as Record<string, unknown>;
-  checkKeys(record, CONTENT_LANGUAGES, 'explanation', fail);
-  const result = {} as Record<ContentLanguage, ExplanationSection[]>;
-  for (const lang of CONTENT_LANGUAGES) {
-    const sections = record[lang];
-    if (!Array.isArray(sections) || sections.length === 0)
-      fail(`explanation "${lang}" must be a non-empty list of sections`);
-    result[lang] = (sections as unknown[]).map((section, i) => {
-      const what = `explanation "${lang}" section ${i + 1}`;
-      if (!isRecord(section)) fail(`${what} must be an object`);
-      checkKeys(section as Record<string, unknown>, ['name', 'text'], what, fail);
-      const { name, text } = section as Record<string, unknown>;
-      const html = cleanText(text, `${what} text`, fail);
-      for (const [, tag] of html.matchAll(/<\/?([a-zA-Z0-9]+)[^>]*>/g)) {
-        if (!EXPLANATION_TAGS.includes(tag.toLowerCase())) fail(`${what} uses the tag <${tag}>`);
-      }
-      if (/<[a-zA-Z]+\s/.test(html)) fail(`${what} has attributes on a tag; plain tags only`);
-      return { name: cleanText(name, `${what} name`, fail), text: html };
-    });
-  }
-  return result;
-}
-
 /** Validates one rule file's parsed JSON; `file` is the file name, used in messages and checked against the content. */
 export function parseRule(value: unknown, file: string): GrammarRuleContent {
   const fail = failer(file);
@@ -275,7 +238,7 @@ export function parseRule(value: unknown, file: string): GrammarRuleContent {
   const record = value as Record<string, unknown>;
   checkKeys(
     record,
-    ['slug', 'level', 'order', 'title', 'description', 'explanation', 'expressions'],
+    ['slug', 'level', 'order', 'title', 'description', 'expressions'],
     'the rule',
     fail,
   );
@@ -291,8 +254,6 @@ export function parseRule(value: unknown, file: string): GrammarRuleContent {
   }
   const title = cleanText(record.title, 'title', fail);
   const description = parseTranslations(record.description, 'description', fail);
-  const explanation =
-    record.explanation === undefined ? undefined : parseExplanation(record.explanation, fail);
   if (!Array.isArray(record.expressions)) fail('expressions must be a list');
   const expressions = (record.expressions as unknown[]).map((e, i) => parseExpression(e, i, slug, file));
   if (expressions.length < MIN_EXPRESSIONS) {
@@ -305,7 +266,6 @@ export function parseRule(value: unknown, file: string): GrammarRuleContent {
     order: order as number,
     title,
     description,
-    ...(explanation ? { explanation } : {}),
     expressions,
   };
 }

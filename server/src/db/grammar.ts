@@ -1,4 +1,4 @@
-import type { ExplanationSection, GrammarRuleContent, Slot } from '../../content/grammar';
+import type { GrammarRuleContent, Slot } from '../../content/grammar';
 import type { Db } from './database';
 
 export interface RuleRecord {
@@ -28,8 +28,6 @@ export interface GrammarRepo {
   /** Active rules in content order. */
   listRules(): Promise<RuleRecord[]>;
   findRule(slug: string): Promise<RuleRecord | undefined>;
-  /** The explanation sections of an active rule in one language; undefined when there are none. */
-  findExplanation(slug: string, lang: string): Promise<ExplanationSection[] | undefined>;
   /** Active exercises of an active rule, in content order. */
   listExpressions(slug: string): Promise<ExpressionRecord[]>;
   /** An active exercise of an active rule. */
@@ -87,10 +85,10 @@ export function sqliteGrammar(db: Db): GrammarRepo {
   const retireRules = db.prepare('UPDATE grammar_rules SET active = 0');
   const retireExpressions = db.prepare('UPDATE grammar_expressions SET active = 0');
   const upsertRule = db.prepare(
-    `INSERT INTO grammar_rules (slug, level, title, description, explanation, position, active)
-     VALUES (@slug, @level, @title, @description, @explanation, @position, 1)
+    `INSERT INTO grammar_rules (slug, level, title, description, position, active)
+     VALUES (@slug, @level, @title, @description, @position, 1)
      ON CONFLICT (slug) DO UPDATE SET level = excluded.level, title = excluded.title,
-       description = excluded.description, explanation = excluded.explanation,
+       description = excluded.description,
        position = excluded.position, active = 1
      RETURNING id`,
   );
@@ -107,9 +105,6 @@ export function sqliteGrammar(db: Db): GrammarRepo {
   const rule = db.prepare(
     'SELECT id, slug, level, title, description FROM grammar_rules WHERE active = 1 AND slug = ?',
   );
-  const explanation = db
-    .prepare('SELECT explanation FROM grammar_rules WHERE active = 1 AND slug = ?')
-    .pluck();
   const expressions = db.prepare(`SELECT ${EXPRESSION_COLUMNS} AND r.slug = ? ORDER BY e.position`);
   const expression = db.prepare(`SELECT ${EXPRESSION_COLUMNS} AND e.id = ?`);
 
@@ -122,7 +117,6 @@ export function sqliteGrammar(db: Db): GrammarRepo {
         level: item.level,
         title: item.title,
         description: JSON.stringify(item.description),
-        explanation: item.explanation ? JSON.stringify(item.explanation) : null,
         position,
       }) as { id: number };
       item.expressions.forEach((e, index) => {
@@ -152,11 +146,6 @@ export function sqliteGrammar(db: Db): GrammarRepo {
     async findRule(slug) {
       const row = rule.get(slug) as RuleRow | undefined;
       return row && toRule(row);
-    },
-    async findExplanation(slug, lang) {
-      const json = explanation.get(slug) as string | null | undefined;
-      if (!json) return undefined;
-      return (JSON.parse(json) as Record<string, ExplanationSection[] | undefined>)[lang];
     },
     async listExpressions(slug) {
       return (expressions.all(slug) as ExpressionRow[]).map(toExpression);

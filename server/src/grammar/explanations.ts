@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { ExplanationSection } from '../../content/grammar';
+import type { ExplanationTab as ExplanationSection } from '../../content/explanations';
 
 function isSection(value: unknown): value is ExplanationSection {
   const v = value as { name?: unknown; text?: unknown } | null;

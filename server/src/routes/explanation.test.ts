@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
-import { CONTENT_LANGUAGES, GRAMMAR_DIR, loadGrammarContent } from '../../content/grammar';
+import { CONTENT_LANGUAGES, loadGrammarContent } from '../../content/grammar';
 import type { Config } from '../config';
 import { signUpGuest, testApp } from '../testing';
 
@@ -90,26 +90,6 @@ describe('GET /api/trainings/rules/{slug}/explanation', () => {
     const response = await get(third.slug, '?language=de');
     assert.equal(response.statusCode, 500);
     assert.doesNotMatch(response.body, /malformed|json/i);
-    await app.close();
-  });
-
-  test("an explanation written into the rule's own file comes first", async () => {
-    const grammarDir = path.join(tempDir(), 'grammar');
-    fs.cpSync(GRAMMAR_DIR, grammarDir, { recursive: true });
-    const file = fs.readdirSync(grammarDir).find((name) => name.endsWith(`-${first.slug}.json`))!;
-    const json = JSON.parse(fs.readFileSync(path.join(grammarDir, file), 'utf8')) as Record<string, unknown>;
-    json.explanation = Object.fromEntries(
-      CONTENT_LANGUAGES.map((lang) => [lang, [{ name: `In ${lang}`, text: `<p>${lang}</p>` }]]),
-    );
-    fs.writeFileSync(path.join(grammarDir, file), JSON.stringify(json));
-
-    const { app, get } = await setUp({ grammarDir, explanationsDir: explanations() });
-    for (const lang of ['de', 'pt']) {
-      const response = await get(first.slug, `?language=${lang}`);
-      assert.deepEqual(response.json(), {
-        explanation: { tabs: [{ name: `In ${lang}`, text: `<p>${lang}</p>` }] },
-      });
-    }
     await app.close();
   });
 

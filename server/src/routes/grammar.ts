@@ -94,10 +94,7 @@ export const grammarRoutes: RoutePlugin = async (app) => {
     async (request) => {
       const rule = await findRule(request.params.slug);
       const { language } = request.query;
-      // Written into the rule's own file, or kept in a file of its own.
-      const tabs =
-        (await repos.grammar.findExplanation(rule.slug, language)) ??
-        (await readExplanation(settings.explanationsDir, rule.slug, language));
+      const tabs = await readExplanation(settings.explanationsDir, rule.slug, language);
       if (!tabs) throw notFound(NO_EXPLANATION);
       return { explanation: { tabs } };
     },
