@@ -6,6 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CONTENT_LANGUAGES, loadGrammarContent, type ContentLanguage } from './grammar';
+import { checkKeys, isRecord, type Fail } from './validate';
 
 export type LanguageCode = ContentLanguage;
 
@@ -102,23 +103,6 @@ export function findHtmlProblem(html: string): string | undefined {
   }
   if (open.length > 0) return `<${open[open.length - 1]}> is never closed`;
   return undefined;
-}
-
-type Fail = (detail: string) => never;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function checkKeys(
-  value: Record<string, unknown>,
-  allowed: readonly string[],
-  what: string,
-  fail: Fail,
-): void {
-  for (const key of Object.keys(value)) {
-    if (!allowed.includes(key)) fail(`${what} has an unknown field "${key}"`);
-  }
 }
 
 function parseTab(value: unknown, what: string, fail: Fail): ExplanationTab {

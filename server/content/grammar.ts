@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { checkKeys, isRecord, type Fail } from './validate';
 
 export const CONTENT_LANGUAGES = ['ua', 'ru', 'de', 'es', 'fr', 'it', 'nl', 'pt'] as const;
 export type ContentLanguage = (typeof CONTENT_LANGUAGES)[number];
@@ -99,27 +100,10 @@ export class GrammarContentError extends Error {
   }
 }
 
-type Fail = (detail: string) => never;
-
 function failer(file: string, id?: string): Fail {
   return (detail) => {
     throw new GrammarContentError(file, id, detail);
   };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function checkKeys(
-  value: Record<string, unknown>,
-  allowed: readonly string[],
-  what: string,
-  fail: Fail,
-): void {
-  for (const key of Object.keys(value)) {
-    if (!allowed.includes(key)) fail(`${what} has an unknown field "${key}"`);
-  }
 }
 
 function cleanText(value: unknown, what: string, fail: Fail): string {
@@ -236,12 +220,7 @@ export function parseRule(value: unknown, file: string): GrammarRuleContent {
   const fail = failer(file);
   if (!isRecord(value)) fail('the file must hold one rule object');
   const record = value as Record<string, unknown>;
-  checkKeys(
-    record,
-    ['slug', 'level', 'order', 'title', 'description', 'expressions'],
-    'the rule',
-    fail,
-  );
+  checkKeys(record, ['slug', 'level', 'order', 'title', 'description', 'expressions'], 'the rule', fail);
   const slug = cleanText(record.slug, 'slug', fail);
   if (!RULE_SLUGS.includes(slug)) fail(`slug "${slug}" is not one of the known rule slugs`);
   if (!LEVELS.includes(record.level as Level)) fail(`level must be one of ${LEVELS.join(', ')}`);
