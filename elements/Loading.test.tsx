@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Loading, LoadingClosable } from './Loading';
 
-jest.mock('../assets', () => jest.requireActual('./testAssets').fakeAssets);
 
 const mockGoBack = jest.fn();
 jest.mock('@react-navigation/native', () => ({

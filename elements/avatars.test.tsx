@@ -1,11 +1,8 @@
-import { existsSync } from 'fs';
-import { join } from 'path';
 import { render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { Avatar } from './Avatar';
 import { avatarsData, chooseAvatar } from './avatars';
 
-jest.mock('../assets', () => jest.requireActual('./testAssets').fakeAssets);
 
 describe('chooseAvatar', () => {
   test.each([
@@ -65,9 +62,7 @@ test('Avatar defaults to 30 points', () => {
   expect(screen.UNSAFE_getByType(Image).props.style).toEqual({ width: 30, height: 30 });
 });
 
-const realAssets = existsSync(join(__dirname, '../assets/index.ts'));
-
-(realAssets ? test : test.skip)('the asset module lists the same names in the same order', () => {
+test('the asset module lists the same names in the same order', () => {
   const { AVATAR_NAMES, avatarImages } = jest.requireActual('../assets');
   expect(avatarsData.map((e) => e.name)).toEqual([...AVATAR_NAMES]);
   for (const name of AVATAR_NAMES) expect(avatarImages[name]).toBeDefined();

@@ -1,8 +1,8 @@
+import { badgeImages } from '../assets';
 import { LEAGUES, badgeRowLayout, getBadgeImage } from './leagues';
 
-jest.mock('../assets', () => jest.requireActual('./testAssets').fakeAssets);
 
-const { badgeImages } = jest.requireMock('../assets') as typeof import('./testAssets').fakeAssets;
+
 
 describe('getBadgeImage', () => {
   test.each([
