@@ -201,7 +201,8 @@ describe('grammar practice', () => {
     const before = sockets.length;
     await server.start();
     // A report through the API reaches the page only over a reopened channel.
-    const deadline = Date.now() + 40_000;
+    // Reconnection backs off up to 30 s between attempts, so allow a couple of those.
+    const deadline = Date.now() + 75_000;
     let delivered = false;
     while (!delivered && Date.now() < deadline) {
       await page.waitForTimeout(1000);
