@@ -1,50 +1,15 @@
 import type { ImageSourcePropType } from 'react-native';
-import { avatarImages, type AvatarName } from '../assets';
+// The default choice picks by position, so the order of AVATAR_NAMES is fixed for good
+// (the avatar tests hold it to the table).
+import { AVATAR_NAMES, avatarImages, type AvatarName } from '../assets';
 import { random } from './utils';
-
-// The default choice picks by position, so this order is fixed for good.
-const AVATAR_ORDER = [
-  'elephant',
-  'frog',
-  'gorilla',
-  'hippopotamus',
-  'jaguar',
-  'koala',
-  'lemur',
-  'lion',
-  'macaw',
-  'monkey',
-  'piranha',
-  'sloth',
-  'dog',
-  'toucan',
-  'bear',
-  'tiger',
-  'crab',
-  'octopus',
-  'penguin',
-  'seal',
-  'shark',
-  'snake',
-  'pig',
-  'alpaca',
-  'fox',
-  'panda',
-  'horse',
-  'duck',
-  'owl',
-  'deer',
-  'sheep',
-  'camel',
-  'cat',
-] as const satisfies readonly AvatarName[];
 
 export interface AvatarEntry {
   name: AvatarName;
   image: ImageSourcePropType;
 }
 
-export const avatarsData: readonly AvatarEntry[] = AVATAR_ORDER.map((name) => ({
+export const avatarsData: readonly AvatarEntry[] = AVATAR_NAMES.map((name) => ({
   name,
   image: avatarImages[name],
 }));

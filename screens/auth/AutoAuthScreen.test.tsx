@@ -7,14 +7,6 @@ import { ApiError, customFetch } from '../../app/api';
 import type { AuthStackParamList } from '../../app/navigation/types';
 import { AutoAuthScreen } from './AutoAuthScreen';
 
-jest.mock(
-  '../../assets',
-  () => {
-    const picture = new Proxy({}, { get: () => 1 });
-    return { images: picture, avatarImages: picture, badgeImages: picture, tabImages: picture };
-  },
-  { virtual: true },
-);
 jest.mock('../../app/api', () => ({ ...jest.requireActual('../../app/api'), customFetch: jest.fn() }));
 const mockSetUser = jest.fn();
 jest.mock('../../app/auth', () => ({ useAuth: () => ({ setUser: mockSetUser }) }));

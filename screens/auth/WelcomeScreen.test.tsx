@@ -11,14 +11,6 @@ import { CustomText } from '../../elements';
 import { WelcomeScreen } from './WelcomeScreen';
 
 jest.mock(
-  '../../assets',
-  () => {
-    const picture = new Proxy({}, { get: () => 1 });
-    return { images: picture, avatarImages: picture, badgeImages: picture, tabImages: picture };
-  },
-  { virtual: true },
-);
-jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
