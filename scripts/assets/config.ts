@@ -2,6 +2,7 @@
 // densities it ships at. Sizes follow the largest place the app shows a picture.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import avatarNames from '../../assets/avatars.json' with { type: 'json' };
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const ASSETS = path.join(ROOT, 'assets');
@@ -99,42 +100,9 @@ export function outputFile(key: string, scale: Scale): string {
   return path.posix.join(path.posix.dirname(key), scaledName(path.posix.basename(key), scale));
 }
 
-// The avatar table's order matters: the default avatar is picked by position.
-export const AVATAR_NAMES = [
-  'elephant',
-  'frog',
-  'gorilla',
-  'hippopotamus',
-  'jaguar',
-  'koala',
-  'lemur',
-  'lion',
-  'macaw',
-  'monkey',
-  'piranha',
-  'sloth',
-  'dog',
-  'toucan',
-  'bear',
-  'tiger',
-  'crab',
-  'octopus',
-  'penguin',
-  'seal',
-  'shark',
-  'snake',
-  'pig',
-  'alpaca',
-  'fox',
-  'panda',
-  'horse',
-  'duck',
-  'owl',
-  'deer',
-  'sheep',
-  'camel',
-  'cat',
-] as const;
+// The avatar table's order matters: the default avatar is picked by position. The server
+// checks chosen avatars against the same file.
+export const AVATAR_NAMES: readonly string[] = avatarNames;
 
 export const BADGE_NAMES = [
   'bronze',

@@ -1,42 +1,9 @@
 import { Type, type Static } from 'typebox';
+import avatarNames from '../../../assets/avatars.json' with { type: 'json' };
 import type { UserRecord } from '../db/users';
 
-/** The avatar pictures a user may choose, by name. */
-export const AVATARS = [
-  'elephant',
-  'frog',
-  'gorilla',
-  'hippopotamus',
-  'jaguar',
-  'koala',
-  'lemur',
-  'lion',
-  'macaw',
-  'monkey',
-  'piranha',
-  'sloth',
-  'dog',
-  'toucan',
-  'bear',
-  'tiger',
-  'crab',
-  'octopus',
-  'penguin',
-  'seal',
-  'shark',
-  'snake',
-  'pig',
-  'alpaca',
-  'fox',
-  'panda',
-  'horse',
-  'duck',
-  'owl',
-  'deer',
-  'sheep',
-  'camel',
-  'cat',
-] as const;
+/** The avatar pictures a user may choose, by name: the app's own list. */
+export const AVATARS: readonly string[] = avatarNames;
 
 /** Interface language codes ("ua" is Ukrainian). */
 export const LANGS = ['ua', 'ru', 'de', 'es', 'fr', 'it', 'nl', 'pt'] as const;
