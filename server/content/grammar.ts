@@ -14,10 +14,10 @@ export type ContentLanguage = (typeof CONTENT_LANGUAGES)[number];
 export type Translations = Record<ContentLanguage, string>;
 
 // Rules must come in this order: the app builds its level tabs in order of first appearance.
-export const LEVELS = ['A1', 'A2', 'B1'] as const;
+export const LEVELS = ['A1', 'A2', 'B1', 'B2', 'C1'] as const;
 export type Level = (typeof LEVELS)[number];
 
-// Slugs the app has a picture for (grouped by picture); a rule may only use one of these.
+// Known rule slugs, grouped by the picture the app shows for them; a rule may only use one of these.
 // prettier-ignore
 export const RULE_SLUGS: readonly string[] = [
   'past-simple', 'past-simple-vs-past-continuous', 'past-perfect-passive', 'passive-voice-past-simple',
@@ -51,6 +51,9 @@ export const RULE_SLUGS: readonly string[] = [
   '16-english-tenses',
   'articles',
   'numerals',
+  // Core topics without a picture of their own: the app shows the default picture.
+  'relative-clauses', 'countable-and-uncountable-nouns', 'possessive-case', 'question-tags',
+  'too-enough', 'so-such', 'wish',
 ];
 
 // Only these marks are slots of their own; the app draws them tight against the word before.
