@@ -164,6 +164,27 @@ const badCases: {
     detail: /capitalisation/,
   },
   {
+    name: "a comma on a tile, where it would give the tile's place away",
+    change: (rules) => (firstSlot(rules, 2).items = ['very,', 'much']),
+    file: firstFile,
+    id: firstId,
+    detail: /tile "very," that is not a plain English word/,
+  },
+  {
+    name: 'a comma standing alone as a slot',
+    change: (rules) => {
+      const expression = rules[0].expressions[0];
+      expression.spelling = 'She is very happy , today.';
+      (expression.variants as { spelling: string; items: string[] }[]).splice(4, 0, {
+        spelling: ',',
+        items: [],
+      });
+    },
+    file: firstFile,
+    id: firstId,
+    detail: /slot 5 "," is not a plain English word/,
+  },
+  {
     name: 'punctuation offered as a choice',
     change: (rules) => (firstSlot(rules, 5).items = ['.', '!']),
     file: firstFile,
@@ -309,6 +330,19 @@ describe('loadGrammarContent rejects', () => {
     const dir = writeCurriculum(() => {});
     try {
       assert.equal(loadGrammarContent(dir).length, 16);
+    } finally {
+      rmSync(dir, { recursive: true });
+    }
+  });
+
+  test('no fixed word that carries the comma after it', () => {
+    const dir = writeCurriculum((rules) => {
+      const expression = rules[0].expressions[0];
+      expression.spelling = 'She is very happy, today.';
+      (expression.variants as { spelling: string; items: string[] }[])[3].spelling = 'happy,';
+    });
+    try {
+      assert.equal(loadGrammarContent(dir)[0].expressions[0].spelling, 'She is very happy, today.');
     } finally {
       rmSync(dir, { recursive: true });
     }

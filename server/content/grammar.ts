@@ -143,6 +143,9 @@ const startsUpper = (text: string): boolean => /^[A-Z]/.test(text);
 const isFirstPerson = (text: string): boolean => text === 'I' || text.startsWith("I'");
 // English words and tiles: plain ASCII letters, digits, apostrophes and hyphens, single spaces.
 const ENGLISH_WORD = /^[A-Za-z0-9'-]+( [A-Za-z0-9'-]+)*$/;
+// A fixed word may carry the comma that follows it ("tired," in "You're tired, aren't you?"):
+// the app draws only . ! ? as slots of their own, and a tile with a comma would give its place away.
+const FIXED_WORD = /^[A-Za-z0-9'-]+( [A-Za-z0-9'-]+)*,?$/;
 
 function parseSlot(value: unknown, index: number, fail: Fail): Slot {
   const what = `slot ${index + 1}`;
@@ -157,8 +160,11 @@ function parseSlot(value: unknown, index: number, fail: Fail): Slot {
     if (items.length > 0) fail(`${what} "${spelling}" is punctuation and must be fixed (empty items)`);
     return { spelling, items: [] };
   }
+  if (items.length === 0) {
+    if (!FIXED_WORD.test(spelling)) fail(`${what} "${spelling}" is not a plain English word`);
+    return { spelling, items: [] };
+  }
   if (!ENGLISH_WORD.test(spelling)) fail(`${what} "${spelling}" is not a plain English word`);
-  if (items.length === 0) return { spelling, items: [] };
   if (items.length < MIN_TILES || items.length > MAX_TILES) {
     fail(`${what} "${spelling}" offers ${items.length} tiles; a choice needs ${MIN_TILES} to ${MAX_TILES}`);
   }
