@@ -35,7 +35,7 @@ beforeEach(() => {
 
 test('asks twice at start and keeps the splash until the first answer', async () => {
   let answer!: (value: unknown) => void;
-  fetchMock.mockReturnValue(new Promise((resolve) => (answer = resolve)) as never);
+  fetchMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
   start();
   expect(fetchMock).toHaveBeenCalledTimes(2);
   expect(fetchMock).toHaveBeenCalledWith('/users/currentuser');
@@ -55,8 +55,8 @@ test.each([
     const answers = order.map((kind) =>
       kind === 'fail' ? Promise.reject(new Error('Failed to fetch')) : Promise.resolve({ currentUser: ann }),
     );
-    answers.forEach((p) => p.catch(() => {}));
-    fetchMock.mockReturnValueOnce(answers[0] as never).mockReturnValueOnce(answers[1] as never);
+    for (const answer of answers) answer.catch(() => {});
+    fetchMock.mockReturnValueOnce(answers[0]).mockReturnValueOnce(answers[1]);
     start();
     await screen.findByText('Something went wrong!');
     expect(screen.getByText('Failed to fetch')).toBeTruthy();

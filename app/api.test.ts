@@ -10,13 +10,13 @@ function answer({ status, body }: Answer) {
 const fetchMock = jest.fn();
 beforeEach(() => {
   fetchMock.mockReset();
-  global.fetch = fetchMock as unknown as typeof fetch;
+  global.fetch = fetchMock;
 });
 
 describe('customFetch', () => {
   test('sends exactly the two JSON headers, dropping the caller’s, on every method', async () => {
     fetchMock.mockImplementation(() => answer({ status: 200, body: '{}' }));
-    await customFetch('/a', { headers: { Authorization: 'x', Accept: 'text/html' } } as never);
+    await customFetch('/a', { headers: { Authorization: 'x', Accept: 'text/html' } });
     await customFetch('/b', { method: 'POST', body: '{"x":1}' });
     for (const [, init] of fetchMock.mock.calls) {
       expect(init.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });

@@ -185,6 +185,13 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 
 /** A text of the app's translations, to find it on the page: text('de', 'common', 'back'). */
 export function text(lang: string, namespace: string, path: string): string {
-  const bundle = JSON.parse(readFileSync(join(ROOT, 'i18n', 'locales', lang, `${namespace}.json`), 'utf8'));
-  return path.split('.').reduce((node, key) => node[key], bundle) as unknown as string;
+  type Node = string | { [key: string]: Node };
+  const bundle = JSON.parse(
+    readFileSync(join(ROOT, 'i18n', 'locales', lang, `${namespace}.json`), 'utf8'),
+  ) as Node;
+  const found = path
+    .split('.')
+    .reduce<Node | undefined>((node, key) => (typeof node === 'object' ? node[key] : undefined), bundle);
+  if (typeof found !== 'string') throw new Error(`no text ${lang}/${namespace}:${path}`);
+  return found;
 }

@@ -37,10 +37,10 @@ const rule = (slug: string, level: string, description?: Record<string, string>)
 });
 
 function serve(rules: GrammarRule[] | Error, repetitions: unknown[] | Error = []) {
-  fetchMock.mockImplementation(((path: string) => {
+  fetchMock.mockImplementation((path: string) => {
     const answer = path === '/trainings/rules' ? rules : repetitions;
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
-  }) as never);
+  });
 }
 
 beforeEach(() => {

@@ -361,7 +361,7 @@ describe('sounds', () => {
 
 test('a random title is drawn once, when the page is first shown', () => {
   const reverse = (list: readonly unknown[]) => [...list].reverse();
-  jest.mocked(shuffle).mockImplementationOnce(reverse as typeof shuffle);
+  jest.mocked(shuffle).mockImplementationOnce(reverse);
   jest.mocked(shuffle).mockImplementation((list) => [...list]);
   const { socket } = start({ flashcards: { words: 4 } });
   shows('RuleScreen:results:flashcards:title5');

@@ -13,7 +13,19 @@ jest.mock('../task', () => {
   const React = jest.requireActual('react');
   const { Pressable, Text, View } = jest.requireActual('react-native');
   return {
-    Task: ({ expression, isMuted, onSuccess, onMistake, onPressNext }: Record<string, any>) =>
+    Task: ({
+      expression,
+      isMuted,
+      onSuccess,
+      onMistake,
+      onPressNext,
+    }: {
+      expression: { _id: string };
+      isMuted: boolean;
+      onSuccess: () => void;
+      onMistake: () => void;
+      onPressNext: () => void;
+    }) =>
       React.createElement(
         View,
         null,

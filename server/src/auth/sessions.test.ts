@@ -9,7 +9,7 @@ const DAY = 24 * 60 * 60 * 1000;
 async function currentUserId(app: FastifyInstance, cookie: string): Promise<string | null> {
   const response = await app.inject({ method: 'GET', url: '/api/users/currentuser', headers: { cookie } });
   assert.equal(response.statusCode, 200);
-  return (response.json() as { currentUser: { id: string } | null }).currentUser?.id ?? null;
+  return response.json<{ currentUser: { id: string } | null }>().currentUser?.id ?? null;
 }
 
 function sessionRows(app: FastifyInstance) {

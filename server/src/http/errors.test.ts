@@ -235,7 +235,7 @@ describe('shutting down', () => {
 
     const answer = fetch(`http://127.0.0.1:${port}/api/test-slow`).then(async (r) => [
       r.status,
-      await r.json(),
+      (await r.json()) as unknown,
     ]);
     await arrived;
     const closed = app.close();

@@ -26,7 +26,7 @@ describe('guest sign-up and current user', () => {
     const app = await testApp();
     const response = await post(app, '/api/users/signup-guest', { from: 'ios', app: 'tolvesk', lang: 'de' });
     assert.equal(response.statusCode, 200, response.body);
-    const user = response.json() as User;
+    const user = response.json<User>();
     assert.match(user.id, /^[0-9a-f]{24}$/);
     assert.match(user.name, /^[A-Z][a-z]+ [A-Z][a-z]+ \d{3}$/);
     assert.deepEqual(Object.keys(user).sort(), ['goal', 'id', 'lang', 'name']);
@@ -46,7 +46,7 @@ describe('guest sign-up and current user', () => {
   test('an unknown language falls back to Ukrainian instead of failing the sign-up', async () => {
     const app = await testApp();
     const response = await post(app, '/api/users/signup-guest', { from: 'web', app: 'tolvesk', lang: 'xx' });
-    assert.equal((response.json() as User).lang, 'ua');
+    assert.equal(response.json<User>().lang, 'ua');
     await app.close();
   });
 
@@ -79,7 +79,7 @@ describe('POST /api/users/update', () => {
       assert.equal(response.statusCode, 200, response.body);
       assert.deepEqual(response.json(), { ...user, ...c.expect });
       const stored = await app.inject({ method: 'GET', url: '/api/users/currentuser', headers: { cookie } });
-      assert.deepEqual((stored.json() as { currentUser: User }).currentUser, { ...user, ...c.expect });
+      assert.deepEqual(stored.json<{ currentUser: User }>().currentUser, { ...user, ...c.expect });
       await app.close();
     });
   }
@@ -112,10 +112,10 @@ describe('POST /api/users/update', () => {
       const { user, cookie } = await signUpGuest(app);
       const response = await post(app, '/api/users/update', c.body, cookie);
       assert.equal(response.statusCode, c.status, response.body);
-      const message = (response.json() as { errors: { message: string }[] }).errors[0].message;
+      const message = response.json<{ errors: { message: string }[] }>().errors[0].message;
       if (c.message) assert.match(message, c.message);
       const stored = await app.inject({ method: 'GET', url: '/api/users/currentuser', headers: { cookie } });
-      assert.deepEqual((stored.json() as { currentUser: User }).currentUser, user, 'nothing changed');
+      assert.deepEqual(stored.json<{ currentUser: User }>().currentUser, user, 'nothing changed');
       await app.close();
     });
   }
@@ -126,7 +126,7 @@ describe('POST /api/users/update', () => {
     assert.equal(AVATARS.length, 33);
     for (const avatar of AVATARS) {
       const response = await post(app, '/api/users/update', { avatar }, cookie);
-      assert.equal((response.json() as User).avatar, avatar);
+      assert.equal(response.json<User>().avatar, avatar);
     }
     await app.close();
   });
@@ -135,7 +135,7 @@ describe('POST /api/users/update', () => {
     const app = await testApp();
     const response = await post(app, '/api/users/update', { goal: 50 });
     assert.equal(response.statusCode, 401);
-    assert.ok((response.json() as { errors: unknown[] }).errors.length > 0);
+    assert.ok(response.json<{ errors: unknown[] }>().errors.length > 0);
     await app.close();
   });
 
@@ -343,7 +343,7 @@ describe('POST /api/users/delete', () => {
       url: '/api/users/currentuser',
       headers: { cookie: other.cookie },
     });
-    assert.equal((untouched.json() as { currentUser: User }).currentUser.id, other.user.id);
+    assert.equal(untouched.json<{ currentUser: User }>().currentUser.id, other.user.id);
     await app.close();
   });
 
