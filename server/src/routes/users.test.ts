@@ -158,17 +158,33 @@ describe('POST /api/users/update', () => {
     await app.close();
   });
 
-  test('an e-mail belongs to one account, whatever its letter case', async () => {
-    const app = await testApp();
-    await withEmail(app, 'ann@example.com');
-    const other = await signUpGuest(app);
-    for (const email of ['ann@example.com', 'ANN@example.COM', ' Ann@Example.com']) {
-      const response = await post(app, '/api/users/update', { email, password: 'other pass' }, other.cookie);
-      assert.equal(response.statusCode, 409, `${email}: ${response.body}`);
+  // [address taken, the same address written another way]
+  const sameAddress: [string, string][] = [
+    ['ann@example.com', 'ann@example.com'],
+    ['ann@example.com', 'ANN@example.COM'],
+    ['ann@example.com', ' Ann@Example.com'],
+    // "ë" as one code point, then as "e" with a combining diaeresis, both ways round.
+    ['zo\u00eb@example.com', 'zoe\u0308@example.com'],
+    ['zoe\u0308@example.com', 'ZO\u00cb@example.com'],
+  ];
+  for (const [taken, attempt] of sameAddress) {
+    test(`an e-mail belongs to one account: ${JSON.stringify(attempt)} is ${JSON.stringify(taken)}`, async () => {
+      const app = await testApp();
+      await withEmail(app, taken);
+      const other = await signUpGuest(app);
+      const response = await post(
+        app,
+        '/api/users/update',
+        { email: attempt, password: 'other pass' },
+        other.cookie,
+      );
+      assert.equal(response.statusCode, 409, response.body);
       assert.match(response.body, /already in use/);
-    }
-    await app.close();
-  });
+      const signin = await post(app, '/api/users/signin', { email: attempt, password: 'secret pass' });
+      assert.equal(signin.statusCode, 200, `signs in as ${JSON.stringify(attempt)}: ${signin.body}`);
+      await app.close();
+    });
+  }
 
   test('an account that has an e-mail cannot have it replaced', async () => {
     const app = await testApp();
@@ -218,7 +234,7 @@ describe('POST /api/users/signin', () => {
     await app.close();
   });
 
-  test('a wrong password and an unknown e-mail get the same answer', async () => {
+  test('a wrong password, an unknown e-mail and a guest get the same answer', async () => {
     const app = await testApp();
     await withEmail(app, 'ann@example.com');
     const guest = await signUpGuest(app);
@@ -226,6 +242,10 @@ describe('POST /api/users/signin', () => {
       { email: 'ann@example.com', password: 'wrong pass' },
       { email: 'nobody@example.com', password: 'secret pass' },
       { email: '', password: '' },
+      // A guest has no e-mail and no password: nothing of it opens a sign-in.
+      { email: guest.user.name, password: '' },
+      { email: guest.user.id, password: '' },
+      { email: ' ', password: ' ' },
     ];
     const answers = [];
     for (const body of attempts) {
@@ -240,8 +260,6 @@ describe('POST /api/users/signin', () => {
     assert.equal(answers[0].status, 401);
     assert.deepEqual(JSON.parse(answers[0].body), { errors: [{ message: 'Incorrect email or password' }] });
     assert.equal(answers[0].cookie, undefined);
-    // A guest has no password: its account is not reachable by sign-in at all.
-    assert.ok(guest.user.id);
     await app.close();
   });
 
