@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { customFetch } from './api';
 import { ProvideAuth } from './auth';
 import { Navigation } from './Navigation';
@@ -77,10 +76,13 @@ test('a failing retry shows the error page again with the new message', async ()
   expect(screen.queryByText('first')).toBeNull();
 });
 
-test('without a user the signed-out side shows; a signed-in user gets the tabs', async () => {
-  fetchMock.mockResolvedValue({ currentUser: ann });
+test.each([
+  ['without a user the signed-out side shows', null, 'welcome', 'tabs'],
+  ['a signed-in user gets the tabs', ann, 'tabs', 'welcome'],
+])('%s', async (_name, currentUser, shown, hidden) => {
+  fetchMock.mockResolvedValue({ currentUser });
   start();
-  await waitFor(() => expect(screen.getByText('tabs')).toBeTruthy());
-  expect(screen.queryByText('welcome')).toBeNull();
-  expect(Text).toBeDefined();
+  await screen.findByText(shown);
+  expect(screen.queryByText(hidden)).toBeNull();
+  expect(screen.queryByText('Something went wrong!')).toBeNull();
 });
