@@ -1,5 +1,4 @@
 import { render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { App } from './App';
 
 // Each service stands in as a named layer, so the test reads the nesting as drawn.
@@ -28,7 +27,7 @@ jest.mock('react-native-safe-area-context', () => ({
 }));
 
 /** The services around `element`, outermost first. */
-function servicesAround(element: ReactTestInstance): string[] {
+function servicesAround(element: ReturnType<typeof screen.getByTestId>): string[] {
   const names: string[] = [];
   for (let node = element.parent; node; node = node.parent) {
     const id: unknown = node.props.testID;
