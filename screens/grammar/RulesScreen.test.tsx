@@ -43,10 +43,13 @@ function serve(rules: GrammarRule[] | Error, repetitions: unknown[] | Error = []
   });
 }
 
+// The freshness bars animate on frame timers; fake ones keep those frames inside the test.
 beforeEach(() => {
+  jest.useFakeTimers();
   fetchMock.mockReset();
   mockNavigate.mockReset();
 });
+afterEach(() => jest.useRealTimers());
 
 test('an empty catalogue keeps the spinner', async () => {
   serve([]);
