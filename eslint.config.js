@@ -1,7 +1,20 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const prettier = require('eslint-config-prettier');
+
+// Server folders being rewritten on other branches: linted without types until they land.
+const PENDING_TYPED = [
+  'server/src/db/**',
+  'server/src/realtime/**',
+  'server/src/audio/**',
+  'server/content/**',
+];
+
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'testing/**/*.{ts,tsx}'];
+const JEST_TESTS = ['{app,i18n,screens,elements,assets}/**/*.test.{ts,tsx}', 'testing/**/*.{ts,tsx}'];
+const NODE_TESTS = ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'e2e/**/*.ts'];
 
 module.exports = defineConfig([
   {
@@ -10,6 +23,8 @@ module.exports = defineConfig([
       'dist/**',
       'data/**',
       'coverage/**',
+      'reports/**',
+      '.stryker-tmp/**',
       '.expo/**',
       'assets/images/**',
       '**/*.d.ts',
@@ -20,7 +35,6 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      '@typescript-eslint/no-explicit-any': 'off',
     },
   },
   {
@@ -62,9 +76,63 @@ module.exports = defineConfig([
     rules: { 'import/no-unresolved': 'off', 'import/namespace': 'off' },
   },
   {
-    // Tests read hook results into outer variables and build mocks with require().
-    files: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'react-hooks/globals': 'off', '@typescript-eslint/no-require-imports': 'off' },
+    // Rules that read the types: the app, the server, the journeys, benchmarks and scripts.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: PENDING_TYPED,
+    extends: [tseslint.configs.recommendedTypeChecked],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './server/tsconfig.json'],
+        tsconfigRootDir: __dirname,
+      },
+    },
+    rules: {
+      // Repository methods and Fastify plugins are async by contract, with or without an await inside.
+      '@typescript-eslint/require-await': 'off',
+      // React Navigation's typed routes are declared by augmenting its global namespace.
+      '@typescript-eslint/no-namespace': ['error', { allowDeclarations: true }],
+      // A subscription or timer read by a callback set up before it is assigned stays a `let`.
+      'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
+    },
+  },
+  {
+    // The picture table is generated as require() calls, which are untyped.
+    files: ['assets/index.ts'],
+    rules: { '@typescript-eslint/no-unsafe-assignment': 'off' },
+  },
+  {
+    files: TESTS,
+    rules: {
+      // Tests read hook results into outer variables and build mocks with require().
+      'react-hooks/globals': 'off',
+      '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
+    files: JEST_TESTS,
+    rules: {
+      // Modules reach Jest tests through jest.mock factories and jest.requireMock, which are untyped.
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+    },
+  },
+  {
+    files: NODE_TESTS,
+    ignores: PENDING_TYPED,
+    rules: {
+      // node:test's test() and describe() hand back promises that the runner itself awaits.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] },
+          ],
+        },
+      ],
+    },
   },
   prettier,
 ]);

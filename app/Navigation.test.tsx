@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { customFetch } from './api';
 import { ProvideAuth } from './auth';
 import { Navigation } from './Navigation';
@@ -35,7 +34,7 @@ beforeEach(() => {
 
 test('asks twice at start and keeps the splash until the first answer', async () => {
   let answer!: (value: unknown) => void;
-  fetchMock.mockReturnValue(new Promise((resolve) => (answer = resolve)) as never);
+  fetchMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
   start();
   expect(fetchMock).toHaveBeenCalledTimes(2);
   expect(fetchMock).toHaveBeenCalledWith('/users/currentuser');
@@ -55,8 +54,8 @@ test.each([
     const answers = order.map((kind) =>
       kind === 'fail' ? Promise.reject(new Error('Failed to fetch')) : Promise.resolve({ currentUser: ann }),
     );
-    answers.forEach((p) => p.catch(() => {}));
-    fetchMock.mockReturnValueOnce(answers[0] as never).mockReturnValueOnce(answers[1] as never);
+    for (const answer of answers) answer.catch(() => {});
+    fetchMock.mockReturnValueOnce(answers[0]).mockReturnValueOnce(answers[1]);
     start();
     await screen.findByText('Something went wrong!');
     expect(screen.getByText('Failed to fetch')).toBeTruthy();
@@ -77,10 +76,13 @@ test('a failing retry shows the error page again with the new message', async ()
   expect(screen.queryByText('first')).toBeNull();
 });
 
-test('without a user the signed-out side shows; a signed-in user gets the tabs', async () => {
-  fetchMock.mockResolvedValue({ currentUser: ann });
+test.each([
+  ['without a user the signed-out side shows', null, 'welcome', 'tabs'],
+  ['a signed-in user gets the tabs', ann, 'tabs', 'welcome'],
+])('%s', async (_name, currentUser, shown, hidden) => {
+  fetchMock.mockResolvedValue({ currentUser });
   start();
-  await waitFor(() => expect(screen.getByText('tabs')).toBeTruthy());
-  expect(screen.queryByText('welcome')).toBeNull();
-  expect(Text).toBeDefined();
+  await screen.findByText(shown);
+  expect(screen.queryByText(hidden)).toBeNull();
+  expect(screen.queryByText('Something went wrong!')).toBeNull();
 });

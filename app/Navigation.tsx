@@ -15,7 +15,7 @@ export function Navigation({ ready = true }: { ready?: boolean }) {
   const { isLoaded, user, error, fetchCurrentUser } = useAuth();
 
   useEffect(() => {
-    fetchCurrentUser();
+    void fetchCurrentUser();
     // Once at start; the session service sends its own request beside this one.
   }, [fetchCurrentUser]);
 
@@ -35,7 +35,7 @@ export function Navigation({ ready = true }: { ready?: boolean }) {
           title="Try Again"
           color={Colors.white0}
           customStyle={styles.retry}
-          onPress={() => fetchCurrentUser()}
+          onPress={() => void fetchCurrentUser()}
         />
       </View>
     );

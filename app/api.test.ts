@@ -10,13 +10,13 @@ function answer({ status, body }: Answer) {
 const fetchMock = jest.fn();
 beforeEach(() => {
   fetchMock.mockReset();
-  global.fetch = fetchMock as unknown as typeof fetch;
+  global.fetch = fetchMock;
 });
 
 describe('customFetch', () => {
   test('sends exactly the two JSON headers, dropping the caller’s, on every method', async () => {
     fetchMock.mockImplementation(() => answer({ status: 200, body: '{}' }));
-    await customFetch('/a', { headers: { Authorization: 'x', Accept: 'text/html' } } as never);
+    await customFetch('/a', { headers: { Authorization: 'x', Accept: 'text/html' } });
     await customFetch('/b', { method: 'POST', body: '{"x":1}' });
     for (const [, init] of fetchMock.mock.calls) {
       expect(init.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
@@ -50,11 +50,21 @@ describe('customFetch', () => {
       '{"errors":[]}',
       new ApiError('Request failed with status 400', 400),
     ],
+    // Bodies of other shapes never break the failure: they give the status text.
+    ['a failing status with a null body', 500, 'null', new ApiError('Request failed with status 500', 500)],
+    ['a failing status with a bare text', 500, '"down"', new ApiError('Request failed with status 500', 500)],
+    ['a null first error', 400, '{"errors":[null]}', new ApiError('Request failed with status 400', 400)],
+    [
+      'a first error whose message is not a text',
+      400,
+      '{"errors":[{"message":42}]}',
+      new ApiError('Request failed with status 400', 400),
+    ],
   ])('fails with ApiError for %s', async (_name, status, body, expected) => {
     fetchMock.mockImplementation(() => answer({ status, body }));
     const failure = await customFetch('/x').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiError);
-    expect(failure).toMatchObject({ message: expected.message, status });
+    expect(failure).toMatchObject({ name: 'ApiError', message: expected.message, status });
   });
 
   test('returns an error-shaped body as data when the status is a success', async () => {

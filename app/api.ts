@@ -22,7 +22,7 @@ const FIXED_HEADERS = {
 
 function firstErrorMessage(body: unknown, status: number): string {
   if (body && typeof body === 'object' && 'errors' in body) {
-    const errors = (body as { errors: unknown }).errors;
+    const errors = body.errors;
     if (Array.isArray(errors) && errors.length > 0) {
       const message = (errors[0] as { message?: unknown } | null)?.message;
       if (typeof message === 'string') return message;

@@ -57,7 +57,7 @@ test('a failed request keeps the user and sets the error; a later success does n
 
   const first = deferred<unknown>();
   const second = deferred<unknown>();
-  fetchMock.mockReturnValueOnce(first.promise as never).mockReturnValueOnce(second.promise as never);
+  fetchMock.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
   let a!: Promise<void>, b!: Promise<void>;
   act(() => {
     a = session.fetchCurrentUser();

@@ -69,7 +69,8 @@ export function ProvideAuth({ children }: { children: ReactNode }) {
   const auth = useProvideAuth();
   const { fetchCurrentUser } = auth;
   useEffect(() => {
-    fetchCurrentUser();
+    // It never fails: a failure becomes the session's error.
+    void fetchCurrentUser();
   }, [fetchCurrentUser]);
   return <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>;
 }

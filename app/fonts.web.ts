@@ -46,7 +46,7 @@ export function useAppFonts(): boolean {
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     let live = true;
-    install().then(() => live && setLoaded(true));
+    void install().then(() => live && setLoaded(true));
     return () => {
       live = false;
     };

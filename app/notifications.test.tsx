@@ -5,6 +5,7 @@ import de from '../i18n/locales/de/Notifications.json';
 import ua from '../i18n/locales/ua/Notifications.json';
 import {
   NOTIFICATIONS_KEY,
+  parseStoredHour,
   ProvideNotifications,
   reminderPlan,
   useNotifications,
@@ -77,6 +78,25 @@ describe('reminderPlan', () => {
     expect(bodies).toHaveLength(6);
     expect(new Set(bodies).size).toBe(6);
     bodies.forEach((body) => expect(texts).toContain(body));
+  });
+});
+
+describe('parseStoredHour', () => {
+  test.each([
+    [null, 11],
+    [undefined, 11],
+    ['', 11],
+    ['-1', -1],
+    ['0', 0],
+    ['7', 7],
+    ['23', 23],
+    // Outside −1 to 23 a stored value is no hour: the default applies.
+    ['24', 11],
+    ['-2', 11],
+    ['99', 11],
+    ['soon', 11],
+  ])('%p gives %p', (stored, hour) => {
+    expect(parseStoredHour(stored)).toBe(hour);
   });
 });
 

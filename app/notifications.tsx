@@ -138,7 +138,7 @@ function useProvideNotifications(): NotificationsService {
   useEffect(() => {
     if (!status) return;
     let current = true;
-    AsyncStorage.getItem(NOTIFICATIONS_KEY)
+    void AsyncStorage.getItem(NOTIFICATIONS_KEY)
       .then(parseStoredHour, (error: unknown) => {
         console.log('Error loading notification time:', error);
         return DEFAULT_HOUR;

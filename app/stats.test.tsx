@@ -23,7 +23,7 @@ const answers = (level: number, streaks: number, xp: number) => (path: string) =
 beforeEach(() => fetchMock.mockReset());
 
 test('a refresh asks the three endpoints and replaces the figures in one step', async () => {
-  fetchMock.mockImplementation(answers(3, 2, 40) as never);
+  fetchMock.mockImplementation(answers(3, 2, 40));
   render(
     <ProvideUserStats>
       <Probe />
@@ -44,7 +44,7 @@ test('a refresh asks the three endpoints and replaces the figures in one step', 
 });
 
 test('if any of the three fails, none of the figures change', async () => {
-  fetchMock.mockImplementation(answers(3, 2, 40) as never);
+  fetchMock.mockImplementation(answers(3, 2, 40));
   render(
     <ProvideUserStats>
       <Probe />
@@ -53,8 +53,9 @@ test('if any of the three fails, none of the figures change', async () => {
   await act(async () => service.updateData());
   const before = service.data;
 
-  fetchMock.mockImplementation(((path: string) =>
-    path === '/xp/today' ? Promise.reject(new Error('down')) : answers(9, 9, 9)(path)) as never);
+  fetchMock.mockImplementation((path: string) =>
+    path === '/xp/today' ? Promise.reject(new Error('down')) : answers(9, 9, 9)(path),
+  );
   await act(async () => service.updateData());
   expect(service.data).toBe(before);
 });

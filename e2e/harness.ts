@@ -6,7 +6,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { findChromium } from './chromium';
 
 const ROOT = new URL('..', import.meta.url).pathname;
@@ -185,6 +185,77 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 
 /** A text of the app's translations, to find it on the page: text('de', 'common', 'back'). */
 export function text(lang: string, namespace: string, path: string): string {
-  const bundle = JSON.parse(readFileSync(join(ROOT, 'i18n', 'locales', lang, `${namespace}.json`), 'utf8'));
-  return path.split('.').reduce((node, key) => node[key], bundle) as unknown as string;
+  type Node = string | { [key: string]: Node };
+  const bundle = JSON.parse(
+    readFileSync(join(ROOT, 'i18n', 'locales', lang, `${namespace}.json`), 'utf8'),
+  ) as Node;
+  const found = path
+    .split('.')
+    .reduce<Node | undefined>((node, key) => (typeof node === 'object' ? node[key] : undefined), bundle);
+  if (typeof found !== 'string') throw new Error(`no text ${lang}/${namespace}:${path}`);
+  return found;
+}
+
+/**
+ * Waits until the element stands still: the same box on screen for `frames` animation
+ * frames in a row, so a picture is taken once what slides or grows has landed.
+ */
+export async function untilStill(locator: Locator, frames = 6): Promise<void> {
+  const element = await locator.elementHandle();
+  if (!element) throw new Error('no element to watch');
+  // One check per frame; the element itself keeps the count (the check must be self-contained).
+  await locator.page().waitForFunction(
+    ([watched, needed]) => {
+      const box = watched.getBoundingClientRect();
+      const now = `${box.x},${box.y},${box.width},${box.height}`;
+      const memo = watched as Element & { stillBox?: string; stillFrames?: number };
+      memo.stillFrames = memo.stillBox === now ? (memo.stillFrames ?? 0) + 1 : 0;
+      memo.stillBox = now;
+      return memo.stillFrames >= needed;
+    },
+    [element, frames] as const,
+    { polling: 'raf' },
+  );
+  await element.dispose();
+}
+
+/** `promise`, or a failure naming what did not happen within `ms`. */
+export function within<T>(ms: number, what: string, promise: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
+
+/** The types of the real-time events the page has received so far, on any of its sockets. */
+export function recordEvents(page: Page) {
+  const types: string[] = [];
+  const waiting = new Set<() => void>();
+  page.on('websocket', (socket) => {
+    socket.on('framereceived', (frame) => {
+      try {
+        const { type } = JSON.parse(String(frame.payload)) as { type?: unknown };
+        if (typeof type === 'string') types.push(type);
+      } catch {
+        return;
+      }
+      for (const check of [...waiting]) check();
+    });
+  });
+  return {
+    types,
+    /** Settles once every one of `wanted` has arrived. */
+    arrived(wanted: string[]): Promise<void> {
+      return new Promise((resolve) => {
+        const check = () => {
+          if (!wanted.every((type) => types.includes(type))) return;
+          waiting.delete(check);
+          resolve();
+        };
+        waiting.add(check);
+        check();
+      });
+    },
+  };
 }

@@ -46,7 +46,7 @@ export function InAppReview({ children, onReview, accessibilityLabel, style }: I
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        onPress={handleClick}
+        onPress={() => void handleClick()}
         style={StyleSheet.absoluteFill}
       />
     </View>

@@ -3,7 +3,6 @@ import { Image } from 'react-native';
 import { Avatar } from './Avatar';
 import { avatarsData, chooseAvatar } from './avatars';
 
-
 describe('chooseAvatar', () => {
   test.each([
     ['any-id', 'cat', 'cat'],

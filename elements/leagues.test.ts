@@ -1,9 +1,6 @@
 import { badgeImages } from '../assets';
 import { LEAGUES, badgeRowLayout, getBadgeImage } from './leagues';
 
-
-
-
 describe('getBadgeImage', () => {
   test.each([
     ['Ruby', badgeImages.ruby],

@@ -1,7 +1,6 @@
-import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Placeholder } from './Placeholder';
-import { authScreens } from './screens';
+import { authScreens, routeComponent } from './screens';
 import type { AuthStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
@@ -13,7 +12,7 @@ export function AuthNavigator() {
   return (
     <Stack.Navigator initialRouteName={routes[0]} screenOptions={{ headerShown: false }}>
       {routes.map((route) => (
-        <Stack.Screen key={route} name={route} component={authScreens[route] as ComponentType<any>} />
+        <Stack.Screen key={route} name={route} component={routeComponent(authScreens[route])} />
       ))}
     </Stack.Navigator>
   );

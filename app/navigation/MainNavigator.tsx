@@ -1,10 +1,9 @@
-import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useNotifications } from '../notifications';
 import { useForegroundHandlers, type ForegroundHandler } from './foreground';
 import { HAS_TABS, HomeNavigator } from './HomeNavigator';
 import { Placeholder } from './Placeholder';
-import { mainScreens } from './screens';
+import { mainScreens, routeComponent } from './screens';
 import type { MainStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
@@ -41,7 +40,7 @@ export function MainNavigator() {
     <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Home" component={HAS_TABS ? Home : Placeholder} />
       {PAGE_ORDER.filter((route) => mainScreens[route]).map((route) => (
-        <Stack.Screen key={route} name={route} component={mainScreens[route] as ComponentType<any>} />
+        <Stack.Screen key={route} name={route} component={routeComponent(mainScreens[route])} />
       ))}
     </Stack.Navigator>
   );

@@ -9,8 +9,8 @@ beforeEach(() => {
   listener = undefined;
   remove.mockReset();
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
-    listener = handler as (state: AppStateStatus) => void;
-    return { remove } as never;
+    listener = handler;
+    return { remove };
   });
   Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
 });

@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { AuthScreen, AutoAuthScreen, WelcomeScreen } from '../../screens/auth';
 import { ReportScreen } from '../../screens/grammar/explanation/ReportScreen';
 import { RulesScreen } from '../../screens/grammar/RulesScreen';
@@ -25,9 +27,16 @@ const RuleExplanationScreen = lazyScreen(() =>
   import('../../screens/grammar/explanation/RuleExplanationScreen').then((m) => m.RuleExplanationScreen),
 );
 
+/** A table's screen as a navigator registers it by route name: the navigator hands it its route's props. */
+export function routeComponent(screen: unknown): ComponentType<object> {
+  return screen as ComponentType<object>;
+}
+
 // Which screen draws each route. A route is registered only once its screen exists;
 // a tab appears in the tab bar only when its stack has at least one screen.
-type Screens<ParamList> = Partial<Record<keyof ParamList, ComponentType<any>>>;
+export type Screens<ParamList extends ParamListBase, Routes extends keyof ParamList = keyof ParamList> = {
+  [Route in Routes]?: ComponentType<NativeStackScreenProps<ParamList, Route>>;
+};
 
 export const authScreens: Screens<AuthStackParamList> = {
   Welcome: WelcomeScreen,
@@ -35,7 +44,7 @@ export const authScreens: Screens<AuthStackParamList> = {
   SignIn: AuthScreen,
 };
 
-export const mainScreens: Screens<Omit<MainStackParamList, 'Home'>> = {
+export const mainScreens: Screens<MainStackParamList, Exclude<keyof MainStackParamList, 'Home'>> = {
   Progress: ProgressScreen,
   Crown: CrownScreen,
   Streak: StreakScreen,
@@ -51,7 +60,9 @@ export const speakingScreens: Screens<SpeakingStackParamList> = {};
 export const accountScreens: Screens<AccountStackParamList> = {};
 
 /** Tabs that are a single screen rather than a stack. */
-export const tabScreens: Screens<Pick<HomeTabParamList, 'Leaders' | 'Achievements'>> = {};
+export const tabScreens: Partial<
+  Record<keyof Pick<HomeTabParamList, 'Leaders' | 'Achievements'>, ComponentType>
+> = {};
 
 /** Routes opened as a full-screen modal page instead of the standard stack transition. */
 export const modalRoutes: ReadonlySet<string> = new Set(['Avatar']);

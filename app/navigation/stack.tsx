@@ -1,12 +1,12 @@
 import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ParamListBase } from '@react-navigation/native';
-import { modalRoutes } from './screens';
+import { modalRoutes, routeComponent, type Screens } from './screens';
 
 /** Builds a header-less stack navigator from a route → screen table, in table order. */
-export function makeStack(
-  screens: Partial<Record<string, ComponentType<any>>>,
-  order: readonly string[],
+export function makeStack<ParamList extends ParamListBase>(
+  screens: Screens<ParamList>,
+  order: readonly (keyof ParamList & string)[],
   displayName: string,
 ): ComponentType {
   const Stack = createNativeStackNavigator<ParamListBase>();
@@ -18,7 +18,7 @@ export function makeStack(
           <Stack.Screen
             key={route}
             name={route}
-            component={screens[route] as ComponentType<any>}
+            component={routeComponent(screens[route])}
             options={modalRoutes.has(route) ? { presentation: 'fullScreenModal' } : undefined}
           />
         ))}

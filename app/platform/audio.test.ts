@@ -1,8 +1,8 @@
 import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 import { LOAD_TIMEOUT_MS, loadSound, play, release, setPlaybackCategory, type Player } from './audio';
-import { createdPlayers, FakePlayer } from './audioTestPlayer';
+import { createdPlayers, FakePlayer } from '../../testing/expoAudio';
 
-jest.mock('expo-audio', () => jest.requireActual('./audioTestPlayer').expoAudioMock());
+jest.mock('expo-audio', () => jest.requireActual('../../testing/expoAudio').expoAudioMock());
 
 const URI = 'http://localhost:3000/api/googlecloud/tts/x.mp3';
 

@@ -1,7 +1,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openPage, setUpJourney, screenshot } from '../harness';
+import { openPage, recordEvents, screenshot, setUpJourney, text, untilStill, within } from '../harness';
 
 type Slot = { spelling: string; items: string[] };
 type Expression = { _id: string; spelling: string; variants: Slot[] };
@@ -34,6 +34,7 @@ describe('grammar practice', () => {
     const { data: rules } = await server.api<Rule[]>('/trainings/rules', undefined, cookie);
     const rule = rules[0];
     const { context, page } = await openPage(journey, { cookie, storage: { 'user-language': 'de' } });
+    const events = recordEvents(page);
 
     let expressions: Expression[] = [];
     let askedAt = 0;
@@ -63,12 +64,12 @@ describe('grammar practice', () => {
     // First exercise: wrong, then Repeat, then right.
     await answer(page, expressions[0], true);
     await page.getByRole('button', { name: REPEAT }).waitFor();
-    await page.waitForTimeout(900); // the verdict slides in
+    await untilStill(page.getByTestId('correction-sentence')); // the verdict slides in
     await screenshot(page, 'practice-wrong');
     await page.getByRole('button', { name: REPEAT }).click();
     await answer(page, expressions[0]);
     await page.getByTestId('training-solved').waitFor();
-    await page.waitForTimeout(900);
+    await untilStill(page.getByTestId('correction-sentence'));
     await screenshot(page, 'practice-right');
     await page.getByRole('button', { name: NEXT }).click();
     // The first exercise's spoken answer came as audio from the server.
@@ -83,22 +84,22 @@ describe('grammar practice', () => {
       await page.getByRole('button', { name: NEXT }).click();
     }
 
-    // The results pages grow from the server's own events.
-    await page.getByTestId('results-page-grammar').waitFor();
-    await page
-      .getByText(`${expressions.length - 1}`, { exact: false })
-      .first()
-      .waitFor();
+    // The results pages grow from the server's own events: the first wrong attempt counts.
+    const grade = text('de', 'RuleScreen', 'results.success.text')
+      .replace('{{rightAnswers}}', String(expressions.length - 1))
+      .replace('{{totalAnswers}}', String(expressions.length));
+    await page.getByTestId('results-page-grammar').getByText(grade, { exact: true }).waitFor();
     await screenshot(page, 'results-grammar');
+    await within(20_000, 'the experience and streak events', events.arrived(['xp', 'streaks']));
     const { data: stats } = await server.api<{ experience: number }>('/xp/stats', undefined, cookie);
-    for (const kind of ['xp', 'streak', 'notifications']) {
-      await page
-        .getByRole('button', { name: NEXT })
-        .first()
-        .click()
-        .catch(() => {});
-      await page.getByTestId(`results-page-${kind}`).waitFor();
-      await screenshot(page, `results-${kind}`);
+    for (const [from, to] of [
+      ['grammar', 'xp'],
+      ['xp', 'streak'],
+      ['streak', 'notifications'],
+    ]) {
+      await page.getByTestId(`results-page-${from}`).getByTestId('results-next').click();
+      await page.getByTestId(`results-page-${to}`).waitFor();
+      await screenshot(page, `results-${to}`);
     }
     await page.getByRole('button', { name: /später|Später/ }).click();
 
@@ -132,8 +133,7 @@ describe('grammar practice', () => {
     await page.getByRole('button', { name: 'Explanation' }).click();
     await page.getByTestId('explanation-section').first().waitFor();
     assert.equal(await page.getByTestId('explanation-section').count(), 3);
-    await page.getByTestId('explanation-examples').waitFor();
-    await page.waitForTimeout(300);
+    await untilStill(page.getByTestId('explanation-examples'));
     await screenshot(page, 'explanation');
     await page.getByRole('button', { name: 'Zurück' }).click();
     await page.getByTestId('training').waitFor();
@@ -158,7 +158,10 @@ describe('grammar practice', () => {
       problem: 'wrong-answer',
       lang: 'de',
     });
-    assert.match(await alert, /\S/);
+    assert.equal(
+      await alert,
+      `${text('de', 'RuleScreen', 'report.send.description')}\n${text('de', 'RuleScreen', 'report.send.title')}`,
+    );
     await page.getByRole('button', { name: REPEAT }).waitFor();
     await context.close();
   });
@@ -174,51 +177,70 @@ describe('grammar practice', () => {
         expressions = (await response.json()) as Expression[];
       }
     });
-    const sockets: { url: string; frames: string[] }[] = [];
-    page.on('websocket', (socket) => {
-      const seen = { url: socket.url(), frames: [] as string[] };
-      sockets.push(seen);
-      socket.on('framereceived', (frame) => seen.frames.push(String(frame.payload)));
+    // The browser's own account of its sockets: which handshakes the server accepted, what came in.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const accepted: string[] = [];
+    const framesOf = new Map<string, string[]>();
+    let seen = () => {};
+    cdp.on('Network.webSocketHandshakeResponseReceived', (event) => {
+      if (event.response.status === 101) accepted.push(event.requestId);
+      seen();
     });
+    cdp.on('Network.webSocketFrameReceived', (event) => {
+      framesOf.set(event.requestId, [...(framesOf.get(event.requestId) ?? []), event.response.payloadData]);
+      seen();
+    });
+    const until = (done: () => boolean) =>
+      new Promise<void>((resolve) => {
+        seen = () => done() && resolve();
+        seen();
+      });
 
     await page.goto('/');
     await page.getByTestId(`rule-${rule.slug}`).click();
     await page.getByTestId('training').waitFor();
+    await within(
+      20_000,
+      'the channel opening',
+      until(() => accepted.length > 0),
+    );
     for (const expression of expressions.slice(0, -1)) {
       await answer(page, expression);
       await page.getByRole('button', { name: NEXT }).click();
       await page.getByTestId('training').waitFor();
     }
     await server.stop();
+    const report = page.waitForEvent('requestfailed', (request) => request.url().endsWith('/api/results'));
     await answer(page, expressions[expressions.length - 1]);
     await page.getByRole('button', { name: NEXT }).click();
     await page.getByTestId('results-page-grammar').waitFor();
-    await page.waitForTimeout(1500);
-    await page.getByTestId('results-page-grammar').waitFor();
-    await page.getByRole('button', { name: NEXT }).click();
+    // The report could not reach the server, so no event can follow: the first page is the last.
+    await report;
+    await page.getByTestId('results-page-grammar').getByTestId('results-next').click();
     await page.getByTestId('results-page-grammar').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('results-modal').count(), 0);
 
-    const before = sockets.length;
+    const before = accepted.length;
     await server.start();
-    // A report through the API reaches the page only over a reopened channel.
     // Reconnection backs off up to 30 s between attempts, so allow a couple of those.
-    const deadline = Date.now() + 75_000;
-    let delivered = false;
-    while (!delivered && Date.now() < deadline) {
-      await page.waitForTimeout(1000);
-      if (sockets.length > before) {
-        await server.api(
-          '/results',
-          { ruleSlug: rule.slug, expressions: [expressions[0]._id], results: [true] },
-          cookie,
-        );
-        await page.waitForTimeout(500);
-        delivered = sockets
-          .slice(before)
-          .some((socket) => socket.frames.some((frame) => frame.includes('"xp"')));
-      }
-    }
-    assert.ok(delivered, 'an event reached the page over a new connection');
+    await within(
+      75_000,
+      'the app reopening the channel',
+      until(() => accepted.length > before),
+    );
+    const reopened = accepted[accepted.length - 1];
+    // A report through the API reaches the page only over the reopened channel.
+    await server.api(
+      '/results',
+      { ruleSlug: rule.slug, expressions: [expressions[0]._id], results: [true] },
+      cookie,
+    );
+    await within(
+      10_000,
+      'an event over the new connection',
+      until(() => (framesOf.get(reopened) ?? []).some((frame) => frame.includes('"xp"'))),
+    );
     await context.close();
   });
 });

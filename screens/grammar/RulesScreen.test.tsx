@@ -37,16 +37,19 @@ const rule = (slug: string, level: string, description?: Record<string, string>)
 });
 
 function serve(rules: GrammarRule[] | Error, repetitions: unknown[] | Error = []) {
-  fetchMock.mockImplementation(((path: string) => {
+  fetchMock.mockImplementation((path: string) => {
     const answer = path === '/trainings/rules' ? rules : repetitions;
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
-  }) as never);
+  });
 }
 
+// The freshness bars animate on frame timers; fake ones keep those frames inside the test.
 beforeEach(() => {
+  jest.useFakeTimers();
   fetchMock.mockReset();
   mockNavigate.mockReset();
 });
+afterEach(() => jest.useRealTimers());
 
 test('an empty catalogue keeps the spinner', async () => {
   serve([]);

@@ -46,7 +46,10 @@ describe('freshness with an interval of 4 days', () => {
       Colors.green0,
     ],
     ['due in 1 day', recordDueIn(DAY), 25, Colors.red0],
+    // The colour bounds belong to the lower colour: 35 % is still red, 75 % still yellow.
+    ['due in 1.4 days, exactly 35 %', recordDueIn(1.4 * DAY), 35, Colors.red0],
     ['due in 2 days', recordDueIn(2 * DAY), 50, Colors.yellow0],
+    ['due in 3 days, exactly 75 %', recordDueIn(3 * DAY), 75, Colors.yellow0],
     ['due in 3.2 days', recordDueIn(3.2 * DAY), 80, Colors.green0],
     ['due in the past', recordDueIn(-HOUR), 10, Colors.red0],
     ['due exactly now', recordDueIn(0), 10, Colors.red0],

@@ -20,7 +20,10 @@ test.each([
   [3.2e18, 1, '3.2E'],
   [1234, 0, '1k'],
   [1500, 0, '2k'],
+  [100, 0, '100'], // no decimals: the zeros of a whole number stay
+  [2500000, 0, '3M'],
   [1234, 2, '1.23k'],
+  [1050, 2, '1.05k'], // a leading zero of the decimals stays
   [1205, 2, '1.21k'],
   [12.5, 1, '12.5'],
 ])('nFormatter(%p, %p) is %p', (x, digits, expected) => {

@@ -72,7 +72,7 @@ export function NotificationsLayout({ onNext }: NotificationsLayoutProps) {
         title={t('RuleScreen:results:notifications:on')}
         customStyle={styles.on}
         disabled={asking}
-        onPress={turnOn}
+        onPress={() => void turnOn()}
       />
       <CustomButton
         testID="results-notifications-later"

@@ -8,13 +8,13 @@ import {
   SpeakingResults,
   grammarReport,
 } from './Results';
-import { createdPlayers } from '../../app/platform/audioTestPlayer';
-import { FakeWebSocket, installFakeWebSocket, renderOnChannel } from './testChannel';
+import { createdPlayers } from '../../testing/expoAudio';
+import { FakeWebSocket, installFakeWebSocket, renderOnChannel } from '../../testing/channel';
 
 jest.mock('../../app/api', () => ({ ...jest.requireActual('../../app/api'), customFetch: jest.fn() }));
 jest.mock('../../app/auth', () => ({ useAuth: () => ({ user: { id: 'u1' } }) }));
 jest.mock('../../app/notifications', () => ({ useNotifications: jest.fn() }));
-jest.mock('expo-audio', () => jest.requireActual('../../app/platform/audioTestPlayer').expoAudioMock());
+jest.mock('expo-audio', () => jest.requireActual('../../testing/expoAudio').expoAudioMock());
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock(
   'react-native-safe-area-context',

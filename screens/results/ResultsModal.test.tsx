@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNotifications, type NotificationsService } from '../../app/notifications';
-import { createdPlayers } from '../../app/platform/audioTestPlayer';
+import { createdPlayers } from '../../testing/expoAudio';
 import { isAvailable, requestReview } from '../../app/platform/storeReview';
 import { images, sounds } from '../../assets';
 import { shuffle } from '../../elements/utils';
 import { ResultsModal, type ResultsModalProps } from './ResultsModal';
 import type { PageKind } from './sequence';
-import { installFakeWebSocket, renderOnChannel } from './testChannel';
+import { installFakeWebSocket, renderOnChannel } from '../../testing/channel';
 
 jest.mock('../../app/auth', () => ({ useAuth: () => ({ user: { id: 'u1' } }) }));
 jest.mock('../../app/notifications', () => ({ useNotifications: jest.fn() }));
 jest.mock('../../app/platform/storeReview', () => ({ isAvailable: jest.fn(), requestReview: jest.fn() }));
-jest.mock('expo-audio', () => jest.requireActual('../../app/platform/audioTestPlayer').expoAudioMock());
+jest.mock('expo-audio', () => jest.requireActual('../../testing/expoAudio').expoAudioMock());
 jest.mock('../../elements/utils', () => {
   const actual = jest.requireActual('../../elements/utils');
   return { ...actual, shuffle: jest.fn(actual.shuffle) };
@@ -361,7 +361,7 @@ describe('sounds', () => {
 
 test('a random title is drawn once, when the page is first shown', () => {
   const reverse = (list: readonly unknown[]) => [...list].reverse();
-  jest.mocked(shuffle).mockImplementationOnce(reverse as typeof shuffle);
+  jest.mocked(shuffle).mockImplementationOnce(reverse);
   jest.mocked(shuffle).mockImplementation((list) => [...list]);
   const { socket } = start({ flashcards: { words: 4 } });
   shows('RuleScreen:results:flashcards:title5');

@@ -1,9 +1,9 @@
 import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
-import { createdPlayers, FakePlayer } from '../../app/platform/audioTestPlayer';
+import { createdPlayers, FakePlayer } from '../../testing/expoAudio';
 import { LOAD_TIMEOUT_MS } from '../../app/platform/audio';
 import { PLAY_LIMIT_MS, playSoundOnce } from './sound';
 
-jest.mock('expo-audio', () => jest.requireActual('../../app/platform/audioTestPlayer').expoAudioMock());
+jest.mock('expo-audio', () => jest.requireActual('../../testing/expoAudio').expoAudioMock());
 
 const SOURCE = 42;
 const lastPlayer = (): FakePlayer => createdPlayers[createdPlayers.length - 1];

@@ -103,7 +103,7 @@ describe('asset module', () => {
 });
 
 describe('module builder', () => {
-  const avatars = (required.avatarImages as string[]).map((n) => `avatars/${n}`);
+  const avatars = required.avatarImages.map((n) => `avatars/${n}`);
   const base = [
     ...avatars,
     ...required.badgeImages.map((n) => `badges/${n}`),
@@ -188,7 +188,7 @@ describe('rendered pictures', () => {
         { width: fixed.width, height: fixed.height },
         fixed.file,
       );
-    const app = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8'));
+    const app = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')) as unknown;
     const referenced = JSON.stringify(app).match(/\.\/assets\/[\w/@.-]+\.png/g) ?? [];
     assert.ok(referenced.length >= 3);
     for (const ref of referenced)

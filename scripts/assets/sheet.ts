@@ -5,16 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { Resvg } from '@resvg/resvg-js';
-import {
-  AVATAR_NAMES,
-  BADGE_NAMES,
-  FIXED_OUTPUTS,
-  IMAGES,
-  TAB_NAMES,
-  outputFile,
-  specFor,
-  type Scale,
-} from './config';
+import { AVATAR_NAMES, BADGE_NAMES, FIXED_OUTPUTS, IMAGES, TAB_NAMES, outputFile, specFor } from './config';
 import { decodePng } from './png';
 
 const require = createRequire(import.meta.url);
@@ -51,7 +42,7 @@ interface Tile {
 /** The densest rendered file of a picture, as a data URI. */
 function source(key: string): string | undefined {
   const spec = specFor(key);
-  for (const scale of [...spec.scales].reverse() as Scale[]) {
+  for (const scale of [...spec.scales].reverse()) {
     const file = path.join(IMAGES, outputFile(key, scale));
     if (fs.existsSync(file)) return file;
   }

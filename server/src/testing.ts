@@ -67,7 +67,7 @@ export async function signUpGuest(app: FastifyInstance, headers: Record<string, 
     payload: { from: 'android', app: 'tolvesk', lang: 'ua' },
   });
   if (response.statusCode !== 200) throw new Error(`sign-up failed: ${response.statusCode} ${response.body}`);
-  return { user: response.json() as { id: string; name: string }, cookie: loginCookie(response) };
+  return { user: response.json<{ id: string; name: string }>(), cookie: loginCookie(response) };
 }
 
 export function post(app: FastifyInstance, url: string, payload?: object, cookie?: string) {

@@ -84,7 +84,7 @@ export function ReportScreen({ route, navigation }: NativeStackScreenProps<MainS
         />
         <Button
           title={t('common:next')}
-          onPress={send}
+          onPress={() => void send()}
           disabled={comment === '' || sending}
           color={Colors.blue0}
         />

@@ -49,7 +49,7 @@ export function RuleExplanationScreen({
   useEffect(() => {
     let live = true;
     // Both go out together; each part shows once both have finished.
-    Promise.allSettled([
+    void Promise.allSettled([
       customFetch<ExplanationAnswer>(apiPath`/trainings/rules/${rule.slug}/explanation?language=${language}`),
       customFetch<Expression[]>(apiPath`/trainings/rules/${rule.slug}/expressions?limit=${20}`),
     ]).then(([explanation, list]) => {

@@ -38,7 +38,7 @@ function openExplanation() {
 
 describe('explanation', () => {
   test('asks both at once and shows the sections in order, then the examples', async () => {
-    fetchMock.mockImplementation(((path: string) =>
+    fetchMock.mockImplementation((path: string) =>
       Promise.resolve(
         path.includes('/explanation')
           ? {
@@ -57,7 +57,8 @@ describe('explanation', () => {
                 variants: [],
               },
             ],
-      )) as never);
+      ),
+    );
     openExplanation();
     expect(fetchMock.mock.calls.map(([p]) => p)).toEqual([
       '/trainings/rules/present-simple/explanation?language=de',

@@ -13,7 +13,19 @@ jest.mock('../task', () => {
   const React = jest.requireActual('react');
   const { Pressable, Text, View } = jest.requireActual('react-native');
   return {
-    Task: ({ expression, isMuted, onSuccess, onMistake, onPressNext }: Record<string, any>) =>
+    Task: ({
+      expression,
+      isMuted,
+      onSuccess,
+      onMistake,
+      onPressNext,
+    }: {
+      expression: { _id: string };
+      isMuted: boolean;
+      onSuccess: () => void;
+      onMistake: () => void;
+      onPressNext: () => void;
+    }) =>
       React.createElement(
         View,
         null,
@@ -33,8 +45,10 @@ const expressions = Array.from({ length: 10 }, (_, i) => ({
   spelling: '',
 }));
 
-function start(onFinish = jest.fn()) {
+/** Shows the practice once it has read the stored sound setting and drawn its icons. */
+async function start(onFinish = jest.fn()) {
   render(<Training rule={rule} expressions={expressions} onFinish={onFinish} onBack={jest.fn()} />);
+  await act(async () => {});
   return onFinish;
 }
 
@@ -47,7 +61,7 @@ beforeEach(async () => {
 });
 
 test('records yes for right at once, no for wrong-then-right, and finishes with one entry each', async () => {
-  const onFinish = start();
+  const onFinish = await start();
   press('right');
   press('next');
   press('wrong');
@@ -65,8 +79,8 @@ test('records yes for right at once, no for wrong-then-right, and finishes with 
   expect(onFinish).toHaveBeenCalledWith([true, false, true, true, true, true, true, true, true, true]);
 });
 
-test('the page turns green on a right attempt and blue again on Next; a wrong attempt leaves it blue', () => {
-  start();
+test('the page turns green on a right attempt and blue again on Next; a wrong attempt leaves it blue', async () => {
+  await start();
   expect(screen.getByTestId('training')).toBeTruthy();
   press('wrong');
   expect(screen.getByTestId('training')).toBeTruthy();
@@ -79,7 +93,7 @@ test('the page turns green on a right attempt and blue again on Next; a wrong at
 
 test('starts muted when "@muted" is "true"; the sound button flips and stores the setting', async () => {
   await AsyncStorage.setItem('@muted', 'true');
-  start();
+  await start();
   await screen.findByText('task e0 muted:true');
   fireEvent.press(screen.getByLabelText('Sound off'));
   await waitFor(() => expect(screen.getByText('task e0 muted:false')).toBeTruthy());
@@ -89,8 +103,8 @@ test('starts muted when "@muted" is "true"; the sound button flips and stores th
   expect(await AsyncStorage.getItem('@muted')).toBe('true');
 });
 
-test('the book button opens the explanation of the rule', () => {
-  start();
+test('the book button opens the explanation of the rule', async () => {
+  await start();
   fireEvent.press(screen.getByLabelText('Explanation'));
   expect(mockNavigate).toHaveBeenCalledWith('RuleExplanation', { rule });
 });

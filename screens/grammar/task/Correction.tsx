@@ -75,6 +75,7 @@ export function Correction({
     <View style={styles.container}>
       <View style={styles.clip}>
         <Animated.View
+          testID="correction-sentence"
           accessible
           role="group"
           accessibilityLabel={label}

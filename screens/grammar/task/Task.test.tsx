@@ -5,12 +5,12 @@ import { AccessibilityInfo } from 'react-native';
 import { createAudioPlayer } from 'expo-audio';
 import { API_URL } from '../../../app/config';
 import { notifySuccess } from '../../../app/platform/haptics';
-import { createdPlayers, type FakePlayer } from '../../../app/platform/audioTestPlayer';
+import { createdPlayers, type FakePlayer } from '../../../testing/expoAudio';
 import { shuffle } from '../../../elements/utils';
 import { Task, type TaskProps } from './Task';
 import type { Expression } from './types';
 
-jest.mock('expo-audio', () => jest.requireActual('../../../app/platform/audioTestPlayer').expoAudioMock());
+jest.mock('expo-audio', () => jest.requireActual('../../../testing/expoAudio').expoAudioMock());
 jest.mock('../../../app/platform/haptics', () => ({ notifySuccess: jest.fn() }));
 // Reversing makes the order visibly the shuffle's own.
 jest.mock('../../../elements/utils', () => ({

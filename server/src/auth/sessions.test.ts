@@ -1,15 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { loginCookie, manualClock, post, signUpGuest, testApp } from '../testing';
-import { hashSessionId, SESSION_COOKIE } from './sessions';
+import { loadConfig } from '../config';
+import { hashSessionId, SESSION_COOKIE, SessionService } from './sessions';
 
 const DAY = 24 * 60 * 60 * 1000;
 
 async function currentUserId(app: FastifyInstance, cookie: string): Promise<string | null> {
   const response = await app.inject({ method: 'GET', url: '/api/users/currentuser', headers: { cookie } });
   assert.equal(response.statusCode, 200);
-  return (response.json() as { currentUser: { id: string } | null }).currentUser?.id ?? null;
+  return response.json<{ currentUser: { id: string } | null }>().currentUser?.id ?? null;
 }
 
 function sessionRows(app: FastifyInstance) {
@@ -177,4 +178,43 @@ describe('sign-in and sign-out', () => {
     }
     await app.close();
   });
+});
+
+describe('cookie values that cannot be an id', () => {
+  // Storage that remembers what it was asked for, and knows one login under every hash.
+  function recordingStore() {
+    const asked: string[] = [];
+    const repo: ConstructorParameters<typeof SessionService>[0] = {
+      create: async () => {},
+      find: async (idHash) => {
+        asked.push(idHash);
+        return { idHash, userId: 'u1', createdAt: 0, lastSeenAt: 0 };
+      },
+      touch: async () => {},
+      delete: async () => {},
+      deleteForUser: async () => {},
+      deleteExpired: async () => 0,
+    };
+    return { repo, asked };
+  }
+  const requestWith = (value: string | undefined) =>
+    ({ cookies: value === undefined ? {} : { [SESSION_COOKIE]: value } }) as unknown as FastifyRequest;
+
+  const cases: [name: string, value: string | undefined, looksUp: boolean][] = [
+    ['no cookie', undefined, false],
+    ['an empty value', '', false],
+    ['43 characters, the length of a real id', 'a'.repeat(43), true],
+    ['64 characters, the longest looked up', 'b'.repeat(64), true],
+    ['65 characters', 'c'.repeat(65), false],
+    ['a long value', 'd'.repeat(5000), false],
+  ];
+  for (const [name, value, looksUp] of cases) {
+    test(`${name}: ${looksUp ? 'looked up' : 'no login, storage never asked'}`, async () => {
+      const { repo, asked } = recordingStore();
+      const sessions = new SessionService(repo, loadConfig({}, { now: () => 1000 }));
+      const login = await sessions.current(requestWith(value));
+      assert.deepEqual(asked, looksUp && value ? [hashSessionId(value)] : []);
+      assert.equal(login?.userId, looksUp ? 'u1' : undefined);
+    });
+  }
 });

@@ -173,32 +173,65 @@ describe('error answers', () => {
     assert.equal(response.statusCode, 200, response.body);
   });
 
-  test('own origin and listed origins pass; listed foreign origins get CORS headers', async () => {
-    const own = await app.inject({
+  const originCases: {
+    name: string;
+    method: 'GET' | 'OPTIONS';
+    url: string;
+    headers: Record<string, string>;
+    status: number;
+    cors: Record<string, string | RegExp | undefined>;
+    /** Caches must be told that the answer depends on the Origin header. */
+    variesByOrigin?: true;
+  }[] = [
+    {
+      name: 'own origin: no CORS headers',
       method: 'GET',
       url: '/api/health',
       headers: { origin: 'http://localhost' },
-    });
-    assert.equal(own.statusCode, 200, own.body);
-    assert.equal(own.headers['access-control-allow-origin'], undefined);
-
-    const listed = await app.inject({
+      status: 200,
+      cors: { 'access-control-allow-origin': undefined, 'access-control-allow-credentials': undefined },
+    },
+    {
+      name: 'listed foreign origin: allowed with credentials',
       method: 'GET',
       url: '/api/health',
       headers: { origin: 'http://localhost:8081' },
-    });
-    assert.equal(listed.statusCode, 200);
-    assert.equal(listed.headers['access-control-allow-origin'], 'http://localhost:8081');
-    assert.equal(listed.headers['access-control-allow-credentials'], 'true');
-
-    const preflight = await app.inject({
+      status: 200,
+      cors: {
+        'access-control-allow-origin': 'http://localhost:8081',
+        'access-control-allow-credentials': 'true',
+      },
+      variesByOrigin: true,
+    },
+    {
+      name: 'listed foreign origin, preflight',
       method: 'OPTIONS',
       url: '/api/users/update',
       headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+      status: 204,
+      cors: {
+        'access-control-allow-origin': 'http://localhost:8081',
+        'access-control-allow-credentials': 'true',
+        'access-control-allow-headers': /Content-Type/,
+      },
+      variesByOrigin: true,
+    },
+  ];
+  for (const c of originCases) {
+    test(`origins: ${c.name}`, async () => {
+      const response = await app.inject({ method: c.method, url: c.url, headers: c.headers });
+      assert.equal(response.statusCode, c.status, response.body);
+      for (const [name, expected] of Object.entries(c.cors)) {
+        const actual = response.headers[name];
+        if (expected instanceof RegExp) assert.match(String(actual), expected, name);
+        else assert.equal(actual, expected, name);
+      }
+      const vary = String(response.headers.vary ?? '')
+        .split(',')
+        .map((part) => part.trim().toLowerCase());
+      if (c.variesByOrigin) assert.ok(vary.includes('origin'), `vary: ${String(response.headers.vary)}`);
     });
-    assert.equal(preflight.statusCode, 204);
-    assert.match(String(preflight.headers['access-control-allow-headers']), /Content-Type/);
-  });
+  }
 
   test('a prototype-poisoning body is refused, not merged', async () => {
     const response = await app.inject({
@@ -235,7 +268,7 @@ describe('shutting down', () => {
 
     const answer = fetch(`http://127.0.0.1:${port}/api/test-slow`).then(async (r) => [
       r.status,
-      await r.json(),
+      (await r.json()) as unknown,
     ]);
     await arrived;
     const closed = app.close();

@@ -103,7 +103,7 @@ describe('GET /api/trainings/rules/{slug}/explanation', () => {
       for (const lang of CONTENT_LANGUAGES) {
         const response = await get(slug, `?language=${lang}`);
         assert.equal(response.statusCode, 200, `${slug} ${lang}: ${response.body}`);
-        const { tabs } = (response.json() as { explanation: { tabs: { name: string; text: string }[] } })
+        const { tabs } = response.json<{ explanation: { tabs: { name: string; text: string }[] } }>()
           .explanation;
         assert.ok(tabs.length > 0 && tabs.every((t) => t.name && t.text), `${slug} ${lang}`);
       }

@@ -100,7 +100,7 @@ describe('GET /api/trainings/rules', () => {
     const { get } = await signedIn(app);
     const response = await get('/trainings/rules');
     assert.equal(response.statusCode, 200);
-    const rules = response.json() as Record<string, unknown>[];
+    const rules = response.json<Record<string, unknown>[]>();
     assert.deepEqual(
       rules.map((r) => r.slug),
       content.map((r) => r.slug),
@@ -120,7 +120,7 @@ describe('GET /api/trainings/rules/{slug}', () => {
   test('answers the rule as the catalogue does', async () => {
     const app = await testApp();
     const { get } = await signedIn(app);
-    const list = (await get('/trainings/rules')).json() as { slug: string }[];
+    const list = (await get('/trainings/rules')).json<{ slug: string }[]>();
     const one = await get(`/trainings/rules/${content[1].slug}`);
     assert.equal(one.statusCode, 200);
     assert.deepEqual(one.json(), list[1]);
@@ -151,7 +151,7 @@ describe('GET /api/trainings/rules/{slug}/expressions', () => {
       const { get } = await signedIn(app);
       const response = await get(`${base}?limit=${limit}`);
       assert.equal(response.statusCode, 400);
-      assert.match((response.json() as { errors: { message: string }[] }).errors[0].message, /limit/);
+      assert.match(response.json<{ errors: { message: string }[] }>().errors[0].message, /limit/);
       await app.close();
     });
   }
@@ -166,7 +166,7 @@ describe('GET /api/trainings/rules/{slug}/expressions', () => {
       ['?limit=50', rule.expressions.length],
       ['', 10],
     ] as const) {
-      const list = (await get(`${base}${query}`)).json() as Expression[];
+      const list = (await get(`${base}${query}`)).json<Expression[]>();
       assert.equal(list.length, count, query);
       assert.equal(new Set(list.map((e) => e._id)).size, count);
       for (const e of list) {
@@ -211,17 +211,17 @@ describe('GET /api/trainings/rules/{slug}/expressions', () => {
     );
     const pending = new Set([ids[5], ids[6], ids[ids.length - 1]]);
 
-    const three = (await get(`${base}?limit=3`)).json() as Expression[];
+    const three = (await get(`${base}?limit=3`)).json<Expression[]>();
     assert.deepEqual(new Set(three.map((e) => e._id)), pending);
 
-    const all = ((await get(`${base}?limit=50`)).json() as Expression[]).map((e) => e._id);
+    const all = (await get(`${base}?limit=50`)).json<Expression[]>().map((e) => e._id);
     assert.deepEqual(new Set(all.slice(0, 3)), pending);
     assert.deepEqual(new Set(all.slice(3, 7)), new Set(ids.slice(0, 4)), 'longest unseen next');
 
     // A wrong exercise answered right later joins the others.
     clock.advance(60_000);
     await practise([{ expressionId: ids[5], correct: true }]);
-    const after = ((await get(`${base}?limit=2`)).json() as Expression[]).map((e) => e._id);
+    const after = (await get(`${base}?limit=2`)).json<Expression[]>().map((e) => e._id);
     assert.deepEqual(new Set(after), new Set([ids[6], ids[ids.length - 1]]));
     await app.close();
   });
@@ -247,7 +247,7 @@ describe('content loading', () => {
     const data = tempDir();
     const first = await start(dir, data, 1000);
     const { get } = await signedIn(first.app);
-    const before = (await get('/trainings/rules')).json() as { id: number; slug: string; title: string }[];
+    const before = (await get('/trainings/rules')).json<{ id: number; slug: string; title: string }[]>();
     await first.app.close();
 
     const unchanged = await start(dir, data, 2000);
@@ -264,20 +264,22 @@ describe('content loading', () => {
     const changed = await start(dir, data, 3000);
     assert.equal(changed.loadedAt, 3000);
     const session = await signedIn(changed.app);
-    const rules = (await session.get('/trainings/rules')).json() as {
-      id: number;
-      slug: string;
-      title: string;
-    }[];
+    const rules = (await session.get('/trainings/rules')).json<
+      {
+        id: number;
+        slug: string;
+        title: string;
+      }[]
+    >();
     assert.equal(rules[2].title, 'A Retitled Rule');
     assert.deepEqual(
       rules.map((r) => r.id),
       before.map((r) => r.id),
       'rules keep their ids across reloads',
     );
-    const list = (
-      await session.get(`/trainings/rules/${rule.slug}/expressions?limit=50`)
-    ).json() as Expression[];
+    const list = (await session.get(`/trainings/rules/${rule.slug}/expressions?limit=50`)).json<
+      Expression[]
+    >();
     assert.equal(list.find((e) => e._id === expression._id)?.translations.de, 'Geändert.');
     await changed.app.close();
   });
@@ -310,14 +312,14 @@ describe('content loading', () => {
 
     const second = await start(dir, data, 2000);
     const get = (url: string) => second.app.inject({ url: `/api${url}`, headers: { cookie } });
-    const slugs = ((await get('/trainings/rules')).json() as { slug: string }[]).map((r) => r.slug);
+    const slugs = (await get('/trainings/rules')).json<{ slug: string }[]>().map((r) => r.slug);
     assert.deepEqual(
       slugs,
       content.map((r) => r.slug),
     );
     assert.equal((await get('/trainings/rules/used-to')).statusCode, 404);
     assert.equal((await second.app.inject({ url: '/api/googlecloud/tts/used-to-01.mp3' })).statusCode, 404);
-    const repetitions = (await get('/repetition')).json() as { origin: string }[];
+    const repetitions = (await get('/repetition')).json<{ origin: string }[]>();
     assert.deepEqual(
       repetitions.map((r) => r.origin),
       ['used-to'],

@@ -88,7 +88,7 @@ describe('token sign-in', () => {
       lang: 'ua',
     });
     assert.equal(response.statusCode, 200, response.body);
-    const { user } = response.json() as { user: { id: string; name: string; lang: string; email?: string } };
+    const { user } = response.json<{ user: { id: string; name: string; lang: string; email?: string } }>();
     assert.equal(user.name, 'Olena Petrenko');
     assert.equal(user.lang, 'ua');
     assert.equal(user.email, undefined, "the provider's e-mail is not the account's sign-in e-mail");
@@ -99,31 +99,28 @@ describe('token sign-in', () => {
       url: '/api/users/currentuser',
       headers: { cookie: `${cookie.name}=${cookie.value}` },
     });
-    assert.equal((current.json() as { currentUser: { id: string } }).currentUser.id, user.id);
+    assert.equal(current.json<{ currentUser: { id: string } }>().currentUser.id, user.id);
 
     // The same person again, with another name from Apple: same account, name kept.
     const again = await signInApple({ token: await apple(), name: 'Someone Else' });
-    assert.deepEqual((again.json() as { user: unknown }).user, user);
+    assert.deepEqual(again.json<{ user: unknown }>().user, user);
     assert.notEqual(again.cookies.find((c) => c.name === 'tolvesk_session')?.value, cookie.value);
   });
 
   test('Apple without a name: a generated one', async () => {
     const response = await signInApple({ token: await apple({ sub: 'apple-002' }) });
     assert.equal(response.statusCode, 200, response.body);
-    assert.match(
-      (response.json() as { user: { name: string } }).user.name,
-      /^[A-Z][a-z]+ [A-Z][a-z]+ \d{3}$/,
-    );
+    assert.match(response.json<{ user: { name: string } }>().user.name, /^[A-Z][a-z]+ [A-Z][a-z]+ \d{3}$/);
   });
 
   test('Google: the token in the query signs in; both issuer spellings are one person', async () => {
     const first = await signInGoogle(await google({ name: 'Taras' }));
     assert.equal(first.statusCode, 200, first.body);
-    const { user } = first.json() as { user: { id: string; name: string; lang: string } };
+    const { user } = first.json<{ user: { id: string; name: string; lang: string } }>();
     assert.equal(user.name, 'Taras');
     assert.equal(user.lang, 'ru');
     const second = await signInGoogle(await google({ iss: 'accounts.google.com' }));
-    assert.equal((second.json() as { user: { id: string } }).user.id, user.id);
+    assert.equal(second.json<{ user: { id: string } }>().user.id, user.id);
   });
 
   test('the key set is fetched once and then cached', async () => {
@@ -168,7 +165,7 @@ describe('token sign-in', () => {
       const response = await signInApple({ token: await make(), name: 'Intruder' });
       assert.equal(response.statusCode, 401, `${name}: ${response.body}`);
       assert.match(
-        (response.json() as { errors: { message: string }[] }).errors[0].message,
+        response.json<{ errors: { message: string }[] }>().errors[0].message,
         /could not be verified/,
       );
       assert.equal(response.cookies.length, 0, name);

@@ -14,7 +14,7 @@ async function setUp(timeZone = 'Europe/Kyiv') {
   const get = async (url: string) => {
     const response = await app.inject({ url: `/api${url}`, headers: { cookie } });
     assert.equal(response.statusCode, 200, `${url}: ${response.body}`);
-    return response.json() as unknown;
+    return response.json<unknown>();
   };
   const practise = (xp: number, origin = 'articles', kind: RepetitionKind = 'rule', flawless = true) =>
     recordPractice(
@@ -134,7 +134,7 @@ describe('GET /api/repetition', () => {
     await practise(5);
     const other = await signUpGuest(app);
     const get = (url: string) =>
-      app.inject({ url: `/api${url}`, headers: { cookie: other.cookie } }).then((r) => r.json() as unknown);
+      app.inject({ url: `/api${url}`, headers: { cookie: other.cookie } }).then((r) => r.json<unknown>());
     assert.deepEqual(await get('/repetition'), []);
     assert.deepEqual(await get('/xp/stats'), { level: 1, experience: 0, next: 50 });
     assert.deepEqual(await get('/xp/today'), { xp: 0 });

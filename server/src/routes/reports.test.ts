@@ -73,7 +73,7 @@ describe('POST /api/reports/{_id}', () => {
       const { app, send } = await setUp();
       const response = await send(body);
       assert.equal(response.statusCode, status, response.body);
-      assert.match((response.json() as { errors: { message: string }[] }).errors[0].message, message);
+      assert.match(response.json<{ errors: { message: string }[] }>().errors[0].message, message);
       assert.deepEqual(await app.repos.reports.listForExpression(id), []);
       await app.close();
     });

@@ -19,7 +19,7 @@ async function setUp() {
     if (message.kind === 'event') events.push({ type: message.type, payload: message.payload });
   });
   const get = async (url: string) =>
-    (await app.inject({ url: `/api${url}`, headers: { cookie } })).json() as unknown;
+    (await app.inject({ url: `/api${url}`, headers: { cookie } })).json<unknown>();
   const report = (body: object) => post(app, '/api/results', body, cookie);
   /** Reports a practice of `rule` and returns the events it caused. */
   const practise = async (results: boolean[], slice = ids.slice(0, results.length)) => {
@@ -92,7 +92,7 @@ describe('POST /api/results: a report that fails its check changes nothing and s
       const before = await figures();
       const response = await report(body);
       assert.equal(response.statusCode, status, response.body);
-      assert.equal((response.json() as { errors: unknown[] }).errors.length, 1);
+      assert.equal(response.json<{ errors: unknown[] }>().errors.length, 1);
       assert.deepEqual(await figures(), before);
       assert.deepEqual(events, []);
       assert.equal(app.db.prepare('SELECT COUNT(*) FROM practices').pluck().get(), 0);

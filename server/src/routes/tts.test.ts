@@ -144,7 +144,9 @@ describe('GET /api/googlecloud/tts/{_id}.mp3', () => {
 
     // Punctuation-only edits keep the slots valid: swap the final "." for "!".
     const file = fs.readdirSync(grammarDir).find((name) => name.endsWith(`-${rule.slug}.json`))!;
-    const json = JSON.parse(fs.readFileSync(path.join(grammarDir, file), 'utf8'));
+    const json = JSON.parse(fs.readFileSync(path.join(grammarDir, file), 'utf8')) as {
+      expressions: { spelling: string; variants: { spelling: string }[] }[];
+    };
     const edited = json.expressions[0];
     edited.spelling = `${edited.spelling.slice(0, -1)}!`;
     edited.variants[edited.variants.length - 1].spelling = '!';

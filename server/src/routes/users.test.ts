@@ -26,7 +26,7 @@ describe('guest sign-up and current user', () => {
     const app = await testApp();
     const response = await post(app, '/api/users/signup-guest', { from: 'ios', app: 'tolvesk', lang: 'de' });
     assert.equal(response.statusCode, 200, response.body);
-    const user = response.json() as User;
+    const user = response.json<User>();
     assert.match(user.id, /^[0-9a-f]{24}$/);
     assert.match(user.name, /^[A-Z][a-z]+ [A-Z][a-z]+ \d{3}$/);
     assert.deepEqual(Object.keys(user).sort(), ['goal', 'id', 'lang', 'name']);
@@ -46,7 +46,7 @@ describe('guest sign-up and current user', () => {
   test('an unknown language falls back to Ukrainian instead of failing the sign-up', async () => {
     const app = await testApp();
     const response = await post(app, '/api/users/signup-guest', { from: 'web', app: 'tolvesk', lang: 'xx' });
-    assert.equal((response.json() as User).lang, 'ua');
+    assert.equal(response.json<User>().lang, 'ua');
     await app.close();
   });
 
@@ -79,7 +79,7 @@ describe('POST /api/users/update', () => {
       assert.equal(response.statusCode, 200, response.body);
       assert.deepEqual(response.json(), { ...user, ...c.expect });
       const stored = await app.inject({ method: 'GET', url: '/api/users/currentuser', headers: { cookie } });
-      assert.deepEqual((stored.json() as { currentUser: User }).currentUser, { ...user, ...c.expect });
+      assert.deepEqual(stored.json<{ currentUser: User }>().currentUser, { ...user, ...c.expect });
       await app.close();
     });
   }
@@ -112,10 +112,10 @@ describe('POST /api/users/update', () => {
       const { user, cookie } = await signUpGuest(app);
       const response = await post(app, '/api/users/update', c.body, cookie);
       assert.equal(response.statusCode, c.status, response.body);
-      const message = (response.json() as { errors: { message: string }[] }).errors[0].message;
+      const message = response.json<{ errors: { message: string }[] }>().errors[0].message;
       if (c.message) assert.match(message, c.message);
       const stored = await app.inject({ method: 'GET', url: '/api/users/currentuser', headers: { cookie } });
-      assert.deepEqual((stored.json() as { currentUser: User }).currentUser, user, 'nothing changed');
+      assert.deepEqual(stored.json<{ currentUser: User }>().currentUser, user, 'nothing changed');
       await app.close();
     });
   }
@@ -126,7 +126,7 @@ describe('POST /api/users/update', () => {
     assert.equal(AVATARS.length, 33);
     for (const avatar of AVATARS) {
       const response = await post(app, '/api/users/update', { avatar }, cookie);
-      assert.equal((response.json() as User).avatar, avatar);
+      assert.equal(response.json<User>().avatar, avatar);
     }
     await app.close();
   });
@@ -135,7 +135,7 @@ describe('POST /api/users/update', () => {
     const app = await testApp();
     const response = await post(app, '/api/users/update', { goal: 50 });
     assert.equal(response.statusCode, 401);
-    assert.ok((response.json() as { errors: unknown[] }).errors.length > 0);
+    assert.ok(response.json<{ errors: unknown[] }>().errors.length > 0);
     await app.close();
   });
 
@@ -158,17 +158,33 @@ describe('POST /api/users/update', () => {
     await app.close();
   });
 
-  test('an e-mail belongs to one account, whatever its letter case', async () => {
-    const app = await testApp();
-    await withEmail(app, 'ann@example.com');
-    const other = await signUpGuest(app);
-    for (const email of ['ann@example.com', 'ANN@example.COM', ' Ann@Example.com']) {
-      const response = await post(app, '/api/users/update', { email, password: 'other pass' }, other.cookie);
-      assert.equal(response.statusCode, 409, `${email}: ${response.body}`);
+  // [address taken, the same address written another way]
+  const sameAddress: [string, string][] = [
+    ['ann@example.com', 'ann@example.com'],
+    ['ann@example.com', 'ANN@example.COM'],
+    ['ann@example.com', ' Ann@Example.com'],
+    // "ë" as one code point, then as "e" with a combining diaeresis, both ways round.
+    ['zo\u00eb@example.com', 'zoe\u0308@example.com'],
+    ['zoe\u0308@example.com', 'ZO\u00cb@example.com'],
+  ];
+  for (const [taken, attempt] of sameAddress) {
+    test(`an e-mail belongs to one account: ${JSON.stringify(attempt)} is ${JSON.stringify(taken)}`, async () => {
+      const app = await testApp();
+      await withEmail(app, taken);
+      const other = await signUpGuest(app);
+      const response = await post(
+        app,
+        '/api/users/update',
+        { email: attempt, password: 'other pass' },
+        other.cookie,
+      );
+      assert.equal(response.statusCode, 409, response.body);
       assert.match(response.body, /already in use/);
-    }
-    await app.close();
-  });
+      const signin = await post(app, '/api/users/signin', { email: attempt, password: 'secret pass' });
+      assert.equal(signin.statusCode, 200, `signs in as ${JSON.stringify(attempt)}: ${signin.body}`);
+      await app.close();
+    });
+  }
 
   test('an account that has an e-mail cannot have it replaced', async () => {
     const app = await testApp();
@@ -218,7 +234,7 @@ describe('POST /api/users/signin', () => {
     await app.close();
   });
 
-  test('a wrong password and an unknown e-mail get the same answer', async () => {
+  test('a wrong password, an unknown e-mail and a guest get the same answer', async () => {
     const app = await testApp();
     await withEmail(app, 'ann@example.com');
     const guest = await signUpGuest(app);
@@ -226,6 +242,10 @@ describe('POST /api/users/signin', () => {
       { email: 'ann@example.com', password: 'wrong pass' },
       { email: 'nobody@example.com', password: 'secret pass' },
       { email: '', password: '' },
+      // A guest has no e-mail and no password: nothing of it opens a sign-in.
+      { email: guest.user.name, password: '' },
+      { email: guest.user.id, password: '' },
+      { email: ' ', password: ' ' },
     ];
     const answers = [];
     for (const body of attempts) {
@@ -240,8 +260,6 @@ describe('POST /api/users/signin', () => {
     assert.equal(answers[0].status, 401);
     assert.deepEqual(JSON.parse(answers[0].body), { errors: [{ message: 'Incorrect email or password' }] });
     assert.equal(answers[0].cookie, undefined);
-    // A guest has no password: its account is not reachable by sign-in at all.
-    assert.ok(guest.user.id);
     await app.close();
   });
 
@@ -343,7 +361,7 @@ describe('POST /api/users/delete', () => {
       url: '/api/users/currentuser',
       headers: { cookie: other.cookie },
     });
-    assert.equal((untouched.json() as { currentUser: User }).currentUser.id, other.user.id);
+    assert.equal(untouched.json<{ currentUser: User }>().currentUser.id, other.user.id);
     await app.close();
   });
 

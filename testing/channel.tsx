@@ -1,9 +1,9 @@
 // Test support: a stand-in for the platform's WebSocket under the real channel
 // service, so the sequence is exercised through the same subscription as in the app.
-// The test file mocks '../../app/auth' so that a user is signed in.
+// The test file mocks the session (app/auth) so that a user is signed in.
 import type { ReactElement } from 'react';
 import { act, render } from '@testing-library/react-native';
-import { ProvideWebSocket } from '../../app/websocket';
+import { ProvideWebSocket } from '../app/websocket';
 
 type Listener = (event: { data?: unknown }) => void;
 

@@ -1,5 +1,5 @@
 // Test stand-in for expo-audio, which ships no jest mock of its own:
-//   jest.mock('expo-audio', () => jest.requireActual('<path>/audioTestPlayer').expoAudioMock());
+//   jest.mock('expo-audio', () => jest.requireActual('<path>/testing/expoAudio').expoAudioMock());
 // Each created player is kept in `createdPlayers`; a test settles its loading
 // with `load()` or `fail()`.
 import type { AudioStatus } from 'expo-audio';
