@@ -1,6 +1,8 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DestinationStream } from 'pino';
+import type { MakeMp3 } from './audio/cache';
 import { GRAMMAR_DIR } from '../content/grammar';
 
 /** Milliseconds since the epoch; injected so tests can move time. */
@@ -57,8 +59,12 @@ export interface Config {
   grammarDir: string;
   /** Folder of rule explanations, one "<slug>.json" per rule. Tests pass fixtures. */
   explanationsDir: string;
-  /** Turns an English sentence into MP3; the offline synthesizer when absent. Tests pass a counting one. */
-  synthesize?: (text: string) => Promise<Uint8Array>;
+  /** Turns an English text into MP3; the offline synthesizer when absent. Tests pass a counting one. */
+  synthesize?: MakeMp3;
+  speech: {
+    /** Worker threads synthesising for learners at once. */
+    workers: number;
+  };
   /** Identity providers for token sign-in. */
   apple: { jwksUrl: string; clientIds: string[] };
   google: { jwksUrl: string; clientIds: string[] };
@@ -81,6 +87,11 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   const value = Number(raw);
   if (value < min || value > max) throw new Error(`${name} must be between ${min} and ${max}, got ${value}`);
   return value;
+}
+
+/** One core stays with the event loop; a few threads already serve many learners. */
+export function defaultSpeechWorkers(cores: number = os.availableParallelism()): number {
+  return Math.max(1, Math.min(8, cores - 1));
 }
 
 function list(env: Env, name: string): string[] {
@@ -154,6 +165,9 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     now: Date.now,
     grammarDir: GRAMMAR_DIR,
+    speech: {
+      workers: integer(env, 'SPEECH_WORKERS', defaultSpeechWorkers(), 1, 64),
+    },
     explanationsDir: fileURLToPath(new URL('../content/explanations/', import.meta.url)),
     apple: {
       jwksUrl: text(env, 'APPLE_JWKS_URL', 'https://appleid.apple.com/auth/keys'),
