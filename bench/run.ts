@@ -75,7 +75,14 @@ async function main() {
     const port = await freePort();
     const server = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/server.ts')], {
       cwd: ROOT,
-      env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        LOG_LEVEL: 'warn',
+        SPEECH_RENDER_AHEAD: 'false',
+      },
       stdio: 'ignore',
     });
     children.push(server);

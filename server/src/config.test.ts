@@ -40,6 +40,7 @@ describe('loadConfig', () => {
       SIGNIN_MAX_FAILURES_PER_ACCOUNT: '5',
       APPLE_CLIENT_IDS: 'app.tolvesk, app.tolvesk.web',
       SPEECH_WORKERS: '3',
+      SPEECH_RENDER_AHEAD: 'false',
     });
     assert.equal(config.host, '0.0.0.0');
     assert.equal(config.port, 8080);
@@ -51,7 +52,7 @@ describe('loadConfig', () => {
     assert.equal(config.timeZone, 'UTC');
     assert.equal(config.signin.maxFailuresPerAccount, 5);
     assert.deepEqual(config.apple.clientIds, ['app.tolvesk', 'app.tolvesk.web']);
-    assert.deepEqual(config.speech, { workers: 3 });
+    assert.deepEqual(config.speech, { workers: 3, renderAhead: false });
     assert.deepEqual(loadConfig({ TRUST_PROXY: '127.0.0.1, 10.0.0.0/8' }).trustProxy, [
       '127.0.0.1',
       '10.0.0.0/8',
@@ -68,6 +69,7 @@ describe('loadConfig', () => {
       { ALLOWED_ORIGINS: 'localhost:8081' },
       { ALLOWED_ORIGINS: 'https://tolvesk.app/path' },
       { SPEECH_WORKERS: '0' },
+      { SPEECH_RENDER_AHEAD: 'maybe' },
     ];
     for (const env of bad) assert.throws(() => loadConfig(env), Error, JSON.stringify(env));
   });
@@ -82,6 +84,7 @@ describe('loadConfig', () => {
     ];
     for (const [cores, workers] of cases)
       assert.equal(defaultSpeechWorkers(cores), workers, `${cores} cores`);
+    assert.equal(loadConfig({}).speech.renderAhead, true);
   });
 
   test('a data folder override moves the database file with it', () => {

@@ -64,6 +64,8 @@ export interface Config {
   speech: {
     /** Worker threads synthesising for learners at once. */
     workers: number;
+    /** Speak every exercise that has no audio file yet, in the background after start. */
+    renderAhead: boolean;
   };
   /** Identity providers for token sign-in. */
   apple: { jwksUrl: string; clientIds: string[] };
@@ -87,6 +89,14 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   const value = Number(raw);
   if (value < min || value > max) throw new Error(`${name} must be between ${min} and ${max}, got ${value}`);
   return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  if (raw === 'true' || raw === '1' || raw === 'on') return true;
+  if (raw === 'false' || raw === '0' || raw === 'off') return false;
+  throw new Error(`${name} must be true or false, got "${raw}"`);
 }
 
 /** One core stays with the event loop; a few threads already serve many learners. */
@@ -167,6 +177,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     grammarDir: GRAMMAR_DIR,
     speech: {
       workers: integer(env, 'SPEECH_WORKERS', defaultSpeechWorkers(), 1, 64),
+      renderAhead: flag(env, 'SPEECH_RENDER_AHEAD', true),
     },
     explanationsDir: fileURLToPath(new URL('../content/explanations/', import.meta.url)),
     apple: {

@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
+import type { FastifyBaseLogger } from 'fastify';
+import pino from 'pino';
 import type { MakeMp3, Priority } from './cache';
 import { SpeechPool } from './pool';
 import { Speech, type SpokenExercise } from './speech';
@@ -31,6 +33,8 @@ function recorder(fail: (text: string) => boolean = () => false) {
   return { make, calls };
 }
 
+const silent = pino({ level: 'silent' }) as FastifyBaseLogger;
+
 const EXERCISES: SpokenExercise[] = [
   { _id: 'past-simple-01', spelling: 'They built it in 1990.' },
   { _id: 'present-simple-01', spelling: 'I read every day.', speak: 'I reed every day.' },
@@ -42,7 +46,7 @@ function speech(make: MakeMp3, exercises = EXERCISES) {
   const settings = {
     dataDir,
     grammarDir: '/unused',
-    speech: { workers: 1 },
+    speech: { workers: 1, renderAhead: false },
     synthesize: make,
   };
   return { speech: new Speech(settings, () => exercises), dir: path.join(dataDir, 'audio', 'tts') };
@@ -83,6 +87,43 @@ describe('Speech', () => {
     await voice.synthesise(text, { voice: 'answer' });
     assert.equal(calls.length, 3, 'only the text without an id was made again, under its own name');
     await assert.rejects(voice.synthesise(text, { id: '../escape' }), /cannot name/);
+  });
+
+  test('renders every exercise without a file ahead, at background priority, once', async () => {
+    const { make, calls } = recorder((text) => text.includes('twenty-one'));
+    const { speech: voice, dir } = speech(make);
+    await voice.synthesise(voice.exerciseText('past-simple-01', ''), { id: 'past-simple-01' });
+    calls.length = 0;
+
+    await voice.renderAhead(silent);
+    assert.deepEqual(
+      calls.map((c) => [c.text, c.voice, c.priority]),
+      [
+        ['I reed every day.', 'default', 'background'],
+        // This one fails; it is skipped and tried again next time.
+        ['She was twenty-one on the third of May.', 'default', 'background'],
+      ],
+    );
+    assert.equal(fs.readdirSync(dir).length, 2);
+    calls.length = 0;
+    await voice.renderAhead(silent);
+    assert.deepEqual(
+      calls.map((c) => c.text),
+      ['She was twenty-one on the third of May.'],
+    );
+  });
+
+  test('stops rendering ahead when closed', async () => {
+    let closing: Promise<void> | undefined;
+    const { make, calls } = recorder();
+    const { speech: voice } = speech(async (text, v, priority) => {
+      closing ??= voice.close();
+      return make(text, v, priority);
+    });
+    await voice.renderAhead(silent);
+    await closing;
+    assert.equal(calls.length, 1);
+    await assert.rejects(voice.synthesise('Hello.'), /stopped/);
   });
 });
 

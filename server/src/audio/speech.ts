@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
 import { loadGrammarContent } from '../../content/grammar';
 import type { Config } from '../config';
 import { type MakeMp3, type Priority, SpeechCache, type SpokenFile, speechKey } from './cache';
@@ -39,7 +40,8 @@ const ID = /^[A-Za-z0-9][A-Za-z0-9_-]*$/;
 
 /**
  * The server's voice: turns English texts into cached MP3 files. Learners' requests go
- * to a pool of worker threads.
+ * to a pool of worker threads; rendering ahead goes to one thread of its own at the
+ * lowest CPU priority, so it never takes a learner's place.
  */
 export class Speech {
   private readonly cache: SpeechCache;
@@ -85,6 +87,41 @@ export class Speech {
   /** What the exercise with `id` says aloud: its respelling in the content, if any, else `spelling`. */
   exerciseText(id: string, spelling: string): string {
     return this.contentTexts().get(id) ?? spelling;
+  }
+
+  /**
+   * Renders every content text that has no file yet, one at a time in the background
+   * thread, so the first learner to reach a sentence hears it without waiting. Stops
+   * quietly when the server closes; failures are logged and skipped. Never rejects.
+   */
+  async renderAhead(log: FastifyBaseLogger): Promise<void> {
+    try {
+      await this.renderContent(log);
+    } catch (error) {
+      log.error({ err: error }, 'speaking the exercises ahead stopped');
+    }
+  }
+
+  private async renderContent(log: FastifyBaseLogger): Promise<void> {
+    const started = Date.now();
+    let made = 0;
+    let failed = 0;
+    for (const [id, text] of this.contentTexts()) {
+      if (this.closed) return;
+      const spoken = spokenText(text);
+      if (await this.cache.has(id, spoken, 'default')) continue;
+      try {
+        await this.cache.get(id, spoken, 'default', 'background');
+        made += 1;
+      } catch (error) {
+        if (this.closed) return;
+        failed += 1;
+        log.warn({ err: error, id }, 'speaking an exercise ahead failed');
+      }
+    }
+    if (made || failed) {
+      log.info({ made, failed, ms: Date.now() - started }, 'spoken exercises rendered ahead');
+    }
   }
 
   async close(): Promise<void> {
