@@ -1,5 +1,6 @@
-// `npm run bench`: the web build's initial JavaScript, and the server's throughput
-// on GET /api/users/currentuser beside a bare Fastify hello-world in the same run.
+// `npm run bench`: the web build's initial JavaScript, the server's throughput
+// on GET /api/users/currentuser beside a bare Fastify hello-world in the same run,
+// and the voice (bench/speech.ts).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -8,6 +9,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import { DIST, ensureWebBuild, ROOT } from '../scripts/web-build.mjs';
+import { speechBench } from './speech';
 
 const CONNECTIONS = 100;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -120,3 +122,4 @@ async function main() {
 }
 
 await main();
+await speechBench();
