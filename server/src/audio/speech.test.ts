@@ -167,6 +167,25 @@ describe('SpeechPool', () => {
     await assert.rejects(pool.synthesize('Too late.', 'default'), /stopped/);
   });
 
+  test('survives many sentences in a row (WASI through fast API calls used to crash the process)', () => {
+    const probe = path.join(tempDir(), 'many.mts');
+    fs.writeFileSync(
+      probe,
+      `import { loadFlite, speakWav } from ${JSON.stringify(new URL('./synthesis.ts', import.meta.url).href)};
+      const flite = await loadFlite();
+      for (let i = 0; i < 30; i++) await speakWav('This is sentence ' + i + ' of many.', 'default', flite);
+      console.log('done');`,
+    );
+    // Baseline code only: the crash came within a few sentences there, every time.
+    const run = spawnSync(process.execPath, ['--liftoff-only', '--import', 'tsx', probe], {
+      cwd: new URL('../../..', import.meta.url),
+      encoding: 'utf8',
+    });
+    assert.equal(run.signal, null, `the process died of ${run.signal}`);
+    assert.equal(run.status, 0, run.stderr);
+    assert.match(run.stdout, /done/);
+  });
+
   test("Node's notice that WASI is experimental stays out of the output", () => {
     const probe = path.join(tempDir(), 'probe.mts');
     fs.writeFileSync(

@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import v8 from 'node:v8';
 import type { WASI as WasiClass } from 'node:wasi';
 import { Mp3Encoder } from '@breezystack/lamejs';
 import { FLITE_WASM, MP3_KBPS, VOICES, type VoiceName } from './voices';
@@ -35,8 +36,20 @@ async function importWasi(): Promise<typeof WasiClass> {
   }
 }
 
+/**
+ * Node 20 calls WASI's functions through V8's fast API path, where an allocation can start
+ * a garbage collection in the middle of the call and corrupt the heap: the process dies
+ * with a segmentation fault after a few dozen sentences (nodejs/node#46777, #52402).
+ * Without that path every call takes the ordinary route. The flag is process-wide and only
+ * costs a little speed in the few built-ins that use fast calls.
+ */
+function avoidFastApiCalls(): void {
+  v8.setFlagsFromString('--no-turbo-fast-api-calls');
+}
+
 /** Compiling takes a moment; the compiled program serves every later sentence. */
 export async function loadFlite(): Promise<Flite> {
+  avoidFastApiCalls();
   const [WASI, module] = await Promise.all([
     importWasi(),
     fs.promises.readFile(FLITE_WASM).then((bytes) => WebAssembly.compile(bytes)),
