@@ -79,8 +79,8 @@ describe('loadConfig', () => {
       [1, 1],
       [2, 1],
       [4, 3],
-      [15, 8],
-      [64, 8],
+      [15, 4],
+      [64, 4],
     ];
     for (const [cores, workers] of cases)
       assert.equal(defaultSpeechWorkers(cores), workers, `${cores} cores`);

@@ -99,9 +99,12 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   throw new Error(`${name} must be true or false, got "${raw}"`);
 }
 
-/** One core stays with the event loop; a few threads already serve many learners. */
+/**
+ * One core stays with the event loop. Four threads speak 20 new sentences in about a
+ * second, and each holds about 150 MB while busy, so more rarely pay.
+ */
 export function defaultSpeechWorkers(cores: number = os.availableParallelism()): number {
-  return Math.max(1, Math.min(8, cores - 1));
+  return Math.max(1, Math.min(4, cores - 1));
 }
 
 function list(env: Env, name: string): string[] {
