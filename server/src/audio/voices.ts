@@ -21,8 +21,6 @@ export const VOICES = {
 
 export type VoiceName = keyof typeof VOICES;
 
-export const VOICE_NAMES = Object.keys(VOICES) as VoiceName[];
-
 export const MP3_KBPS = 48;
 
 const require = createRequire(import.meta.url);
