@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { SpeechReply, SpeechRequest, SpeechWorkerData } from './speech-worker';
 import type { VoiceName } from './voices';
@@ -15,6 +18,7 @@ interface Job {
 
 interface Thread {
   worker: Worker;
+  dir: string;
   job: Job | undefined;
   idle: NodeJS.Timeout | undefined;
 }
@@ -24,6 +28,8 @@ export interface PoolOptions {
   background?: boolean;
   /** A thread without work for this long is stopped. */
   idleMs?: number;
+  /** Where the threads' scratch folders go; the system's temporary folder by default. */
+  scratch?: string;
 }
 
 /**
@@ -81,12 +87,14 @@ export class SpeechPool {
   private freeThread(): Thread | undefined {
     for (const thread of this.threads) if (!thread.job) return thread;
     if (this.threads.size >= this.size) return undefined;
+    // A thread stopped in the middle of a sentence leaves its files behind; they go with the folder.
+    const dir = fs.mkdtempSync(path.join(this.options.scratch ?? os.tmpdir(), 'tolvesk-speech-'));
     const worker = new Worker(new URL('./worker.mjs', import.meta.url), {
-      workerData: { background: this.options.background ?? false } satisfies SpeechWorkerData,
+      workerData: { background: this.options.background ?? false, dir } satisfies SpeechWorkerData,
     });
     // A waiting synthesis must not keep the process alive on its own.
     worker.unref();
-    const thread: Thread = { worker, job: undefined, idle: undefined };
+    const thread: Thread = { worker, dir, job: undefined, idle: undefined };
     worker.on('message', (reply: SpeechReply) => this.settle(thread, reply));
     worker.on('error', (error) => void this.stop(thread, error));
     worker.on('exit', (code) => void this.stop(thread, new Error(`speech worker exited with code ${code}`)));
@@ -116,5 +124,6 @@ export class SpeechPool {
     job?.reject(reason ?? new Error('speech worker stopped'));
     if (!this.closed) this.dispatch();
     await thread.worker.terminate();
+    await fs.promises.rm(thread.dir, { recursive: true, force: true });
   }
 }

@@ -16,6 +16,8 @@ export type SpeechReply = { id: number; mp3: Uint8Array } | { id: number; error:
 export interface SpeechWorkerData {
   /** Work nobody waits for: the thread asks the system for the lowest CPU priority. */
   background: boolean;
+  /** The thread's scratch folder; the pool removes it when the thread ends, however it ends. */
+  dir: string;
 }
 
 /**
@@ -34,14 +36,15 @@ function lowerPriority(): void {
 
 const port = parentPort;
 if (port) {
-  if ((workerData as SpeechWorkerData | undefined)?.background) lowerPriority();
+  const { background, dir } = workerData as SpeechWorkerData;
+  if (background) lowerPriority();
   const flite = loadFlite();
   // Messages are handled strictly one after another; each synthesis holds this thread anyway.
   let queue = Promise.resolve();
   port.on('message', (request: SpeechRequest) => {
     queue = queue.then(async () => {
       try {
-        const mp3 = await synthesizeMp3(request.text, request.voice, await flite);
+        const mp3 = await synthesizeMp3(request.text, request.voice, await flite, dir);
         port.postMessage({ id: request.id, mp3 } satisfies SpeechReply, [mp3.buffer as ArrayBuffer]);
       } catch (error) {
         port.postMessage({

@@ -186,6 +186,25 @@ describe('SpeechPool', () => {
     assert.match(run.stdout, /done/);
   });
 
+  test('a thread stopped in the middle of a sentence leaves no files behind', async () => {
+    const scratch = tempDir();
+    const pool = new SpeechPool(2, { scratch });
+    const long = Array.from({ length: 40 }, () => 'She has lived in this quiet town for many years.').join(
+      ' ',
+    );
+    const spoken = pool.synthesize(long, 'default');
+    const [folder] = fs.readdirSync(scratch);
+    assert.ok(folder, 'each thread has a scratch folder');
+    // Stopped once the engine is writing its files for the text.
+    while (fs.readdirSync(path.join(scratch, folder)).length === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    const stopped = assert.rejects(spoken, /stopped/);
+    await pool.close();
+    await stopped;
+    assert.deepEqual(fs.readdirSync(scratch), []);
+  });
+
   test("Node's notice that WASI is experimental stays out of the output", () => {
     const probe = path.join(tempDir(), 'probe.mts');
     fs.writeFileSync(

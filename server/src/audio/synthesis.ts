@@ -59,12 +59,17 @@ export async function loadFlite(): Promise<Flite> {
 
 /**
  * Speaks `text` into 16-bit mono WAV bytes. Each call runs the program afresh (it exits
- * when done), writing into a folder of its own that is removed afterwards.
+ * when done), writing into a folder of its own under `parent` that is removed afterwards.
  */
-export async function speakWav(text: string, voice: VoiceName, flite: Flite): Promise<Uint8Array> {
+export async function speakWav(
+  text: string,
+  voice: VoiceName,
+  flite: Flite,
+  parent: string = os.tmpdir(),
+): Promise<Uint8Array> {
   if (text.trim() === '') throw new Error('nothing to say');
   const { flite: name, stretch } = VOICES[voice];
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvesk-flite-'));
+  const dir = fs.mkdtempSync(path.join(parent, 'flite-'));
   try {
     const log = fs.openSync(path.join(dir, 'log.txt'), 'w');
     let code: number;
@@ -159,6 +164,11 @@ export function encodeMp3({ sampleRate, samples }: Pcm): Uint8Array {
   return out;
 }
 
-export async function synthesizeMp3(text: string, voice: VoiceName, flite: Flite): Promise<Uint8Array> {
-  return encodeMp3(parseWav(await speakWav(text, voice, flite)));
+export async function synthesizeMp3(
+  text: string,
+  voice: VoiceName,
+  flite: Flite,
+  parent?: string,
+): Promise<Uint8Array> {
+  return encodeMp3(parseWav(await speakWav(text, voice, flite, parent)));
 }
