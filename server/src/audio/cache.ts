@@ -26,10 +26,11 @@ export function speechKey(text: string, voice: VoiceName): string {
 /**
  * Spoken texts kept on disk as "<id>.<key>.mp3" ("<id>@<voice>.<key>.mp3" in a voice
  * other than the default; "<key>.mp3" for a text without an id): synthesised once, then
- * read back. Requests for a file being made wait for that one synthesis.
+ * read back. Requests for a file being made wait for that one synthesis, except that a
+ * learner never waits behind rendering ahead: the text is then made again at once.
  */
 export class SpeechCache {
-  private readonly making = new Map<string, Promise<Buffer>>();
+  private readonly making = new Map<string, { mp3: Promise<Buffer>; priority: Priority }>();
 
   constructor(
     private readonly dir: string,
@@ -66,11 +67,17 @@ export class SpeechCache {
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
     }
     let making = this.making.get(name);
-    if (!making) {
-      making = this.make(stem, name, text, voice, priority).finally(() => this.making.delete(name));
-      this.making.set(name, making);
+    if (!making || (making.priority === 'background' && priority === 'now')) {
+      const entry = {
+        priority,
+        mp3: this.make(stem, name, text, voice, priority).finally(() => {
+          if (this.making.get(name) === entry) this.making.delete(name);
+        }),
+      };
+      this.making.set(name, entry);
+      making = entry;
     }
-    return { mp3: await making, etag };
+    return { mp3: await making.mp3, etag };
   }
 
   private async make(

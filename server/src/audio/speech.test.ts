@@ -113,6 +113,37 @@ describe('Speech', () => {
     );
   });
 
+  test('a learner does not wait behind rendering ahead', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let started!: () => void;
+    const rendering = new Promise<void>((resolve) => {
+      started = resolve;
+    });
+    const { make, calls } = recorder();
+    const { speech: voice } = speech(async (text, v, priority) => {
+      if (priority === 'background') {
+        started();
+        await gate;
+      }
+      return make(text, v, priority);
+    });
+    const ahead = voice.renderAhead(silent);
+    await rendering;
+    const heard = await voice.synthesise(EXERCISES[0].spelling, { id: EXERCISES[0]._id });
+    assert.equal(heard.mp3.toString(), 'default: They built it in nineteen ninety.');
+    // A second learner joins the learner's synthesis, not the one rendering ahead.
+    await voice.synthesise(EXERCISES[0].spelling, { id: EXERCISES[0]._id });
+    release();
+    await ahead;
+    assert.deepEqual(
+      calls.map((c) => c.priority),
+      ['now', 'background', 'background', 'background'],
+    );
+  });
+
   test('stops rendering ahead when closed', async () => {
     let closing: Promise<void> | undefined;
     const { make, calls } = recorder();
