@@ -1,5 +1,6 @@
-// `npm run bench`: the web build's initial JavaScript, and the server's throughput
-// on GET /api/users/currentuser beside a bare Fastify hello-world in the same run.
+// `npm run bench`: the web build's initial JavaScript, the server's throughput
+// on GET /api/users/currentuser beside a bare Fastify hello-world in the same run,
+// and the voice (bench/speech.ts).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -8,6 +9,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import { DIST, ensureWebBuild, ROOT } from '../scripts/web-build.mjs';
+import { speechBench } from './speech';
 
 const CONNECTIONS = 100;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -75,7 +77,14 @@ async function main() {
     const port = await freePort();
     const server = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/server.ts')], {
       cwd: ROOT,
-      env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        LOG_LEVEL: 'warn',
+        SPEECH_RENDER_AHEAD: 'false',
+      },
       stdio: 'ignore',
     });
     children.push(server);
@@ -113,3 +122,4 @@ async function main() {
 }
 
 await main();
+await speechBench();

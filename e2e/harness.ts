@@ -45,6 +45,8 @@ export class TestServer {
         DATA_DIR: this.dataDir,
         WEB_DIR: process.env.WEB_DIR ?? join(ROOT, 'dist'),
         LOG_LEVEL: 'warn',
+        // Each journey starts on a fresh data folder; rendering every exercise ahead would only compete.
+        SPEECH_RENDER_AHEAD: 'false',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

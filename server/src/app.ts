@@ -3,6 +3,7 @@ import fastifyCookie from '@fastify/cookie';
 import { type TypeBoxTypeProvider, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { Speech } from './audio/speech';
 import { PasswordHasher } from './auth/password';
 import { SessionService } from './auth/sessions';
 import type { Config } from './config';
@@ -51,6 +52,7 @@ export function buildApp(config: Config): FastifyInstance {
   app.decorate('bus', bus);
   app.decorate('sessions', new SessionService(repos.sessions, config));
   app.decorate('passwords', new PasswordHasher(config.password.scryptLogN, config.password.maxConcurrent));
+  app.decorate('speech', new Speech(config));
 
   // Only JSON bodies. An empty body is no body: body-less POSTs still carry the JSON content type.
   app.removeAllContentTypeParsers();
@@ -88,6 +90,7 @@ export function buildApp(config: Config): FastifyInstance {
   sweep.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweep);
+    await app.speech.close();
     db.close();
   });
 

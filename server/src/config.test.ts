@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { loadConfig } from './config';
+import { defaultSpeechWorkers, loadConfig } from './config';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -39,6 +39,8 @@ describe('loadConfig', () => {
       TIME_ZONE: 'UTC',
       SIGNIN_MAX_FAILURES_PER_ACCOUNT: '5',
       APPLE_CLIENT_IDS: 'app.tolvesk, app.tolvesk.web',
+      SPEECH_WORKERS: '3',
+      SPEECH_RENDER_AHEAD: 'false',
     });
     assert.equal(config.host, '0.0.0.0');
     assert.equal(config.port, 8080);
@@ -50,6 +52,7 @@ describe('loadConfig', () => {
     assert.equal(config.timeZone, 'UTC');
     assert.equal(config.signin.maxFailuresPerAccount, 5);
     assert.deepEqual(config.apple.clientIds, ['app.tolvesk', 'app.tolvesk.web']);
+    assert.deepEqual(config.speech, { workers: 3, renderAhead: false });
     assert.deepEqual(loadConfig({ TRUST_PROXY: '127.0.0.1, 10.0.0.0/8' }).trustProxy, [
       '127.0.0.1',
       '10.0.0.0/8',
@@ -65,8 +68,23 @@ describe('loadConfig', () => {
       { TIME_ZONE: 'Mars/Olympus' },
       { ALLOWED_ORIGINS: 'localhost:8081' },
       { ALLOWED_ORIGINS: 'https://tolvesk.app/path' },
+      { SPEECH_WORKERS: '0' },
+      { SPEECH_RENDER_AHEAD: 'maybe' },
     ];
     for (const env of bad) assert.throws(() => loadConfig(env), Error, JSON.stringify(env));
+  });
+
+  test('speech threads follow the cores, leaving one to the event loop', () => {
+    const cases: [number, number][] = [
+      [1, 1],
+      [2, 1],
+      [4, 3],
+      [15, 4],
+      [64, 4],
+    ];
+    for (const [cores, workers] of cases)
+      assert.equal(defaultSpeechWorkers(cores), workers, `${cores} cores`);
+    assert.equal(loadConfig({}).speech.renderAhead, true);
   });
 
   test('a data folder override moves the database file with it', () => {

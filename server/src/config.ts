@@ -1,6 +1,8 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DestinationStream } from 'pino';
+import type { MakeMp3 } from './audio/cache';
 import { GRAMMAR_DIR } from '../content/grammar';
 
 /** Milliseconds since the epoch; injected so tests can move time. */
@@ -57,8 +59,14 @@ export interface Config {
   grammarDir: string;
   /** Folder of rule explanations, one "<slug>.json" per rule. Tests pass fixtures. */
   explanationsDir: string;
-  /** Turns an English sentence into MP3; the offline synthesizer when absent. Tests pass a counting one. */
-  synthesize?: (text: string) => Promise<Uint8Array>;
+  /** Turns an English text into MP3; the offline synthesizer when absent. Tests pass a counting one. */
+  synthesize?: MakeMp3;
+  speech: {
+    /** Worker threads synthesising for learners at once. */
+    workers: number;
+    /** Speak every exercise that has no audio file yet, in the background after start. */
+    renderAhead: boolean;
+  };
   /** Identity providers for token sign-in. */
   apple: { jwksUrl: string; clientIds: string[] };
   google: { jwksUrl: string; clientIds: string[] };
@@ -81,6 +89,22 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   const value = Number(raw);
   if (value < min || value > max) throw new Error(`${name} must be between ${min} and ${max}, got ${value}`);
   return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  if (raw === 'true' || raw === '1' || raw === 'on') return true;
+  if (raw === 'false' || raw === '0' || raw === 'off') return false;
+  throw new Error(`${name} must be true or false, got "${raw}"`);
+}
+
+/**
+ * One core stays with the event loop. Four threads speak 20 new sentences in about a
+ * second, and each holds about 150 MB while busy, so more rarely pay.
+ */
+export function defaultSpeechWorkers(cores: number = os.availableParallelism()): number {
+  return Math.max(1, Math.min(4, cores - 1));
 }
 
 function list(env: Env, name: string): string[] {
@@ -154,6 +178,10 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     now: Date.now,
     grammarDir: GRAMMAR_DIR,
+    speech: {
+      workers: integer(env, 'SPEECH_WORKERS', defaultSpeechWorkers(), 1, 64),
+      renderAhead: flag(env, 'SPEECH_RENDER_AHEAD', true),
+    },
     explanationsDir: fileURLToPath(new URL('../content/explanations/', import.meta.url)),
     apple: {
       jwksUrl: text(env, 'APPLE_JWKS_URL', 'https://appleid.apple.com/auth/keys'),

@@ -11,6 +11,8 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : config.port;
   const host = config.host === '127.0.0.1' || config.host === '::1' ? 'localhost' : config.host;
   console.log(`Tolvesk server listening on http://${host.includes(':') ? `[${host}]` : host}:${port}`);
+  // Every exercise gets its audio ahead, at the lowest priority, so the first learner hears no wait.
+  if (config.speech.renderAhead) void app.speech.renderAhead(app.log);
 
   let stopping = false;
   const stop = (signal: string) => {

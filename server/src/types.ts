@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Speech } from './audio/speech';
 import type { PasswordHasher } from './auth/password';
 import type { SessionService } from './auth/sessions';
 import type { Config } from './config';
@@ -14,6 +15,7 @@ declare module 'fastify' {
     bus: EventBus;
     sessions: SessionService;
     passwords: PasswordHasher;
+    speech: Speech;
   }
 }
 

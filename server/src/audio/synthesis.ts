@@ -1,46 +1,115 @@
-// Offline speech: espeak-ng (WebAssembly, GPL-3.0-or-later) speaks the sentence into a
-// WAV file, lamejs encodes it to MP3. Everything that touches espeak-ng stays in this
-// folder. These functions run synchronously for a few hundred milliseconds, so the
-// server calls them only inside the worker thread (speech-worker.ts).
+// Offline speech: Flite, compiled to a WASI program with its voices built in, speaks the
+// text into a WAV file; lamejs encodes it to MP3. Everything that touches the engine stays
+// in this folder. A sentence takes tens of milliseconds of solid CPU, so the server calls
+// these functions only inside the worker threads (speech-worker.ts).
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
+import v8 from 'node:v8';
+import type { WASI as WasiClass } from 'node:wasi';
 import { Mp3Encoder } from '@breezystack/lamejs';
-import ESpeakNg from 'espeak-ng';
+import { FLITE_WASM, MP3_KBPS, VOICES, type VoiceName } from './voices';
 
-/** Names the voice and encoding; part of every cache key, so a change here renews the files. */
-export const VOICE = 'espeak-ng 1.0.2, en-us, 150 wpm, mp3 48 kbps mono';
-const ARGUMENTS = ['-v', 'en-us', '-s', '150', '-w', '/speech.wav', '-f', '/text.txt'];
-const BITRATE_KBPS = 48;
-
-export function wasmPath(): string {
-  const main = createRequire(import.meta.url).resolve('espeak-ng');
-  return path.join(path.dirname(main), 'espeak-ng.wasm');
+export interface Flite {
+  WASI: typeof WasiClass;
+  module: WebAssembly.Module;
 }
 
-/** Compiling takes a while; a compiled module serves every later sentence. */
-export function compileEspeak(): Promise<WebAssembly.Module> {
-  return WebAssembly.compile(fs.readFileSync(wasmPath()));
-}
+const WASI_NOTICE = 'WASI is an experimental feature';
 
-/** Speaks `text` into 16-bit WAV bytes. Each call gets a fresh instance: the program keeps global state. */
-export async function speakWav(text: string, wasm: WebAssembly.Module): Promise<Uint8Array> {
-  const errors: string[] = [];
-  const espeak = await ESpeakNg({
-    // Read from a file, so a sentence can never be taken for an option.
-    arguments: ARGUMENTS,
-    preRun: [(instance) => instance.FS.writeFile('/text.txt', text)],
-    print: () => {},
-    printErr: (line) => errors.push(line),
-    instantiateWasm(imports, done) {
-      WebAssembly.instantiate(wasm, imports).then((instance) => done(instance, wasm));
-      return {};
-    },
-  });
+/**
+ * Node 20 warns once, when WASI is first loaded, that it is experimental. We depend on it
+ * knowingly, and the notice on every start would only worry whoever reads the logs, so
+ * exactly that warning is dropped; every other warning passes.
+ */
+async function importWasi(): Promise<typeof WasiClass> {
+  const original = Reflect.get(process, 'emitWarning');
+  const filtered = (warning: string | Error, ...rest: unknown[]): void => {
+    const text = typeof warning === 'string' ? warning : warning.message;
+    if (!text.startsWith(WASI_NOTICE)) Reflect.apply(original, process, [warning, ...rest]);
+  };
+  process.emitWarning = filtered;
   try {
-    return espeak.FS.readFile('/speech.wav');
-  } catch {
-    throw new Error(`espeak-ng wrote no audio${errors.length ? `: ${errors.join(' ')}` : ''}`);
+    return (await import('node:wasi')).WASI;
+  } finally {
+    process.emitWarning = original;
+  }
+}
+
+/**
+ * Node 20 calls WASI's functions through V8's fast API path, where an allocation can start
+ * a garbage collection in the middle of the call and corrupt the heap: the process dies
+ * with a segmentation fault after a few dozen sentences (nodejs/node#46777, #52402).
+ * Without that path every call takes the ordinary route. The flag is process-wide and only
+ * costs a little speed in the few built-ins that use fast calls.
+ */
+function avoidFastApiCalls(): void {
+  v8.setFlagsFromString('--no-turbo-fast-api-calls');
+}
+
+/** Compiling takes a moment; the compiled program serves every later sentence. */
+export async function loadFlite(): Promise<Flite> {
+  avoidFastApiCalls();
+  const [WASI, module] = await Promise.all([
+    importWasi(),
+    fs.promises.readFile(FLITE_WASM).then((bytes) => WebAssembly.compile(bytes)),
+  ]);
+  return { WASI, module };
+}
+
+/**
+ * Speaks `text` into 16-bit mono WAV bytes. Each call runs the program afresh (it exits
+ * when done), writing into a folder of its own under `parent` that is removed afterwards.
+ */
+export async function speakWav(
+  text: string,
+  voice: VoiceName,
+  flite: Flite,
+  parent: string = os.tmpdir(),
+): Promise<Uint8Array> {
+  if (text.trim() === '') throw new Error('nothing to say');
+  const { flite: name, stretch } = VOICES[voice];
+  const dir = fs.mkdtempSync(path.join(parent, 'flite-'));
+  try {
+    const log = fs.openSync(path.join(dir, 'log.txt'), 'w');
+    let code: number;
+    try {
+      const wasi = new flite.WASI({
+        version: 'preview1',
+        // "-t" takes the next argument as the text, so a sentence is never read as an option.
+        args: [
+          'flite',
+          '-voice',
+          name,
+          '--setf',
+          `duration_stretch=${stretch}`,
+          '-o',
+          '/out/speech.wav',
+          '-t',
+          text,
+        ],
+        env: {},
+        preopens: { '/out': dir },
+        returnOnExit: true,
+        stdout: log,
+        stderr: log,
+      });
+      const instance = await WebAssembly.instantiate(
+        flite.module,
+        wasi.getImportObject() as WebAssembly.Imports,
+      );
+      code = wasi.start(instance);
+    } finally {
+      fs.closeSync(log);
+    }
+    const output = path.join(dir, 'speech.wav');
+    if (code !== 0 || !fs.existsSync(output)) {
+      const said = fs.readFileSync(path.join(dir, 'log.txt'), 'utf8').trim();
+      throw new Error(`flite wrote no audio (exit code ${code})${said ? `: ${said}` : ''}`);
+    }
+    return fs.readFileSync(output);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
@@ -68,7 +137,7 @@ export function parseWav(wav: Uint8Array): Pcm {
       sampleRate = view.getUint32(body + 4, true);
     } else if (id === 'data') {
       if (!sampleRate) throw new Error('WAV data before its format');
-      // espeak-ng leaves the size at its placeholder when writing a stream; the rest of the file is the data.
+      // A writer that streams may leave the size at a placeholder; the rest of the file is the data.
       const length = Math.min(size, wav.length - body) & ~1;
       const samples = new Int16Array(length / 2);
       for (let i = 0; i < samples.length; i += 1) samples[i] = view.getInt16(body + i * 2, true);
@@ -80,7 +149,7 @@ export function parseWav(wav: Uint8Array): Pcm {
 }
 
 export function encodeMp3({ sampleRate, samples }: Pcm): Uint8Array {
-  const encoder = new Mp3Encoder(1, sampleRate, BITRATE_KBPS);
+  const encoder = new Mp3Encoder(1, sampleRate, MP3_KBPS);
   const parts: Uint8Array[] = [];
   const block = 1152;
   for (let i = 0; i < samples.length; i += block)
@@ -95,6 +164,11 @@ export function encodeMp3({ sampleRate, samples }: Pcm): Uint8Array {
   return out;
 }
 
-export async function synthesizeMp3(text: string, wasm: WebAssembly.Module): Promise<Uint8Array> {
-  return encodeMp3(parseWav(await speakWav(text, wasm)));
+export async function synthesizeMp3(
+  text: string,
+  voice: VoiceName,
+  flite: Flite,
+  parent?: string,
+): Promise<Uint8Array> {
+  return encodeMp3(parseWav(await speakWav(text, voice, flite, parent)));
 }

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { GRAMMAR_DIR, loadGrammarContent } from '../../content/grammar';
-import { WorkerSpeaker } from '../audio/speaker';
+import { SpeechPool } from '../audio/pool';
 import { testApp } from '../testing';
 
 const [rule] = loadGrammarContent();
@@ -12,9 +12,9 @@ const [expression, second] = rule.expressions;
 const url = (id: string) => `/api/googlecloud/tts/${id}.mp3`;
 
 const dirs: string[] = [];
-const speaker = new WorkerSpeaker();
+const pool = new SpeechPool(2);
 after(async () => {
-  await speaker.close();
+  await pool.close();
   for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -49,7 +49,7 @@ function assertMp3Frame(file: Buffer): void {
 
 describe('GET /api/googlecloud/tts/{_id}.mp3', () => {
   test("speaks the exercise's sentence once, then serves the file from disk", async () => {
-    const synthesize = counting(speaker.synthesize);
+    const synthesize = counting((text) => pool.synthesize(text, 'default'));
     const dataDir = tempDir();
     const app = await testApp({ dataDir, synthesize });
 
@@ -161,16 +161,33 @@ describe('GET /api/googlecloud/tts/{_id}.mp3', () => {
     await restarted.close();
   });
 
+  test('a file made by an earlier voice is replaced by the current one', async () => {
+    const dataDir = tempDir();
+    const dir = path.join(dataDir, 'audio', 'tts');
+    fs.mkdirSync(dir, { recursive: true });
+    const earlier = `${expression._id}.${'0'.repeat(32)}.mp3`;
+    fs.writeFileSync(path.join(dir, earlier), 'earlier voice');
+    const synthesize = counting(async () => FAKE_MP3);
+    const app = await testApp({ dataDir, synthesize });
+    const response = await app.inject({ url: url(expression._id) });
+    assert.deepEqual(new Uint8Array(response.rawPayload), FAKE_MP3);
+    assert.equal(synthesize.texts.length, 1);
+    const files = fs.readdirSync(dir);
+    assert.equal(files.length, 1);
+    assert.notEqual(files[0], earlier);
+    await app.close();
+  });
+
   test('a failed synthesis is a generic 500, is not cached, and the next request tries again', async () => {
     let fail = true;
     const synthesize = counting(async () => {
-      if (fail) throw new Error('espeak exploded at /secret/path');
+      if (fail) throw new Error('flite exploded at /secret/path');
       return FAKE_MP3;
     });
     const app = await testApp({ dataDir: tempDir(), synthesize });
     const failed = await app.inject({ url: url(expression._id) });
     assert.equal(failed.statusCode, 500);
-    assert.doesNotMatch(failed.body, /secret|espeak/);
+    assert.doesNotMatch(failed.body, /secret|flite/);
     assert.equal(failed.headers['cache-control'], 'no-store');
     fail = false;
     assert.equal((await app.inject({ url: url(expression._id) })).statusCode, 200);

@@ -1,8 +1,5 @@
-import path from 'node:path';
 import { Type } from 'typebox';
-import { SpeechCache, speechEtag } from '../audio/cache';
 import { byteRange } from '../audio/ranges';
-import { WorkerSpeaker } from '../audio/speaker';
 import { errorBody, errorResponses, notFound } from '../errors';
 import type { RoutePlugin } from '../types';
 
@@ -28,13 +25,7 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
  * the same for all users, and native audio players fetch it without the login cookie.
  */
 export const ttsRoutes: RoutePlugin = async (app) => {
-  const { repos, settings } = app;
-  const speaker = settings.synthesize ? undefined : new WorkerSpeaker();
-  const cache = new SpeechCache(
-    path.join(settings.dataDir, 'audio', 'tts'),
-    settings.synthesize ?? speaker!.synthesize,
-  );
-  app.addHook('onClose', async () => speaker?.close());
+  const { repos, speech } = app;
 
   app.get(
     '/googlecloud/tts/:file',
@@ -49,13 +40,14 @@ export const ttsRoutes: RoutePlugin = async (app) => {
       const expression = id === undefined ? undefined : await repos.grammar.findExpression(id);
       if (!expression) throw notFound(NO_RECORDING);
 
-      const etag = speechEtag(expression.spelling);
+      const text = speech.exerciseText(expression.id, expression.spelling);
+      const etag = speech.etag(text);
       // Set only once there is audio: a failure must not be cached by anyone.
       const validators = () =>
         reply.header('cache-control', CACHE_CONTROL).header('etag', etag).header('accept-ranges', 'bytes');
       if (matches(request.headers['if-none-match'], etag)) return validators().code(304).send();
 
-      const { mp3 } = await cache.get(expression.id, expression.spelling);
+      const { mp3 } = await speech.synthesise(text, { id: expression.id });
       validators().type('audio/mpeg');
       const ifRange = request.headers['if-range'];
       const range = ifRange && ifRange !== etag ? undefined : byteRange(request.headers.range, mp3.length);
