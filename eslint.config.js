@@ -5,12 +5,7 @@ const tseslint = require('typescript-eslint');
 const prettier = require('eslint-config-prettier');
 
 // Server folders being rewritten on other branches: linted without types until they land.
-const PENDING_TYPED = [
-  'server/src/db/**',
-  'server/src/realtime/**',
-  'server/src/audio/**',
-  'server/content/**',
-];
+const PENDING_TYPED = ['server/src/db/**', 'server/src/realtime/**', 'server/content/**'];
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'testing/**/*.{ts,tsx}'];
 const JEST_TESTS = ['{app,i18n,screens,elements,assets}/**/*.test.{ts,tsx}', 'testing/**/*.{ts,tsx}'];
