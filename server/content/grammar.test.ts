@@ -13,6 +13,7 @@ import {
   loadGrammarContent,
   type GrammarRuleContent,
 } from './grammar';
+import { DESCRIPTION_BOX, descriptionLines, textWidth, wrapText } from './cardText';
 
 describe('the grammar curriculum', () => {
   const rules = loadGrammarContent();
@@ -52,6 +53,16 @@ describe('the grammar curriculum', () => {
     }
   });
 
+  test('fits every description into the three lines of the narrowest card', () => {
+    const tooLong = rules.flatMap((rule) =>
+      CONTENT_LANGUAGES.flatMap((lang) => {
+        const lines = descriptionLines(rule.description[lang]);
+        return lines.length > DESCRIPTION_BOX.lines ? [`${rule.slug} ${lang}: ${lines.join(' | ')}`] : [];
+      }),
+    );
+    assert.deepEqual(tooLong, []);
+  });
+
   test('keeps ids and the hash the same from one load to the next', () => {
     const again = loadGrammarContent();
     const ids = (list: GrammarRuleContent[]) => list.flatMap((rule) => rule.expressions.map((e) => e._id));
@@ -69,6 +80,47 @@ describe('joinSlots', () => {
       items: [],
     }));
     assert.equal(joinSlots(slots), 'Quiet! The baby is sleeping.');
+  });
+});
+
+describe('descriptionLines', () => {
+  const { width, fontSize } = DESCRIPTION_BOX;
+  const cases: { name: string; text: string; lines: number }[] = [
+    { name: 'a short Latin text', text: 'Past habits: I used to play chess.', lines: 2 },
+    { name: 'a short Cyrillic text', text: 'Привычки в прошлом: I used to play chess.', lines: 3 },
+    {
+      name: 'a text that loses its example on the card',
+      text: 'Wie man über Gewohnheiten und Tatsachen spricht: I work, she works.',
+      lines: 4,
+    },
+    { name: 'a long compound word on its own line', text: 'Gewohnheiten Gewohnheiten', lines: 2 },
+  ];
+  for (const { name, text, lines } of cases) {
+    test(`measures ${name}`, () => {
+      const wrapped = descriptionLines(text);
+      assert.equal(wrapped.length, lines, wrapped.join(' | '));
+      assert.equal(wrapped.join(' '), text);
+      for (const line of wrapped) assert.ok(textWidth(line, fontSize) <= width, line);
+    });
+  }
+
+  test('reads the widths of the app font, wider letters wider', () => {
+    assert.ok(textWidth('m', 13) > textWidth('i', 13));
+    assert.ok(textWidth('ж', 13) > textWidth('о', 13));
+    assert.ok(textWidth('mmmmmmmmmm', 13) > 90 && textWidth('mmmmmmmmmm', 13) < 160);
+  });
+
+  test('keeps words joined by a no-break space on one line', () => {
+    const text = 'Comment parler des faits\u00a0: Do you like tea?';
+    assert.ok(wrapText(text, 60, fontSize).every((line) => !line.startsWith(':')));
+    assert.ok(wrapText(text, 60, fontSize).some((line) => line.includes('faits\u00a0:')));
+  });
+
+  test('cuts a word wider than the line by letters', () => {
+    const lines = wrapText('Donaudampfschifffahrtsgesellschaft', 60, fontSize);
+    assert.ok(lines.length > 1);
+    assert.equal(lines.join(''), 'Donaudampfschifffahrtsgesellschaft');
+    for (const line of lines) assert.ok(textWidth(line, fontSize) <= 60, line);
   });
 });
 
