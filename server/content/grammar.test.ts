@@ -7,6 +7,9 @@ import {
   CONTENT_LANGUAGES,
   GrammarContentError,
   LEVELS,
+  MIN_EXPRESSIONS,
+  MIN_RULES,
+  PUNCTUATION,
   RULE_SLUGS,
   contentHash,
   joinSlots,
@@ -14,17 +17,39 @@ import {
   type GrammarRuleContent,
 } from './grammar';
 import { DESCRIPTION_BOX, descriptionLines, textWidth, wrapText } from './cardText';
+import { isEnglishWord } from './englishWords';
+import { wordingFaults } from './wording';
+
+// Forms the dictionary lacks that are still good English on a tile.
+const ACCEPTED_FORMS = new Set([
+  "there'll",
+  "there'd",
+  "there've",
+  "what'll",
+  "what'd",
+  "what've",
+  "where'd",
+  "where've",
+  "where'll",
+  "how'll",
+  "how've",
+  "daren't",
+  'Wi-Fi',
+  'Kyiv',
+]);
+// Numbers and years stand as digits: "1990", "5", "21st".
+const NUMBER = /^\d+(st|nd|rd|th|s)?$/;
 
 describe('the grammar curriculum', () => {
   const rules = loadGrammarContent();
 
   test('passes every content check, its levels in course order', () => {
-    assert.ok(rules.length >= 16);
+    assert.ok(rules.length >= MIN_RULES);
     const levels = [...new Set(rules.map((rule) => rule.level))];
     assert.deepEqual(levels, LEVELS.slice(0, levels.length));
     for (const rule of rules) {
       assert.ok(RULE_SLUGS.includes(rule.slug), rule.slug);
-      assert.ok(rule.expressions.length >= 12, rule.slug);
+      assert.ok(rule.expressions.length >= MIN_EXPRESSIONS, rule.slug);
     }
   });
 
@@ -39,6 +64,61 @@ describe('the grammar curriculum', () => {
         }
       }
     }
+  });
+
+  test('offers only real English words, right or wrong', () => {
+    const unknown = new Set<string>();
+    for (const { expressions } of rules) {
+      for (const { _id, variants } of expressions) {
+        for (const slot of variants) {
+          if (PUNCTUATION.includes(slot.spelling)) continue;
+          for (const word of [slot.spelling, ...slot.items].flatMap((tile) => tile.split(' '))) {
+            if (!NUMBER.test(word) && !isEnglishWord(word, ACCEPTED_FORMS)) unknown.add(`${_id} "${word}"`);
+          }
+        }
+      }
+    }
+    assert.deepEqual([...unknown], []);
+  });
+
+  test('never repeats a sentence, nor a prompt within one language', () => {
+    const seen = new Map<string, string>();
+    const repeats: string[] = [];
+    for (const { expressions } of rules) {
+      for (const { _id, spelling, translations } of expressions) {
+        const keys = [
+          `en ${spelling.toLowerCase()}`,
+          ...CONTENT_LANGUAGES.map((l) => `${l} ${translations[l]}`),
+        ];
+        for (const key of keys) {
+          if (seen.has(key)) repeats.push(`${_id} and ${seen.get(key)}: ${key}`);
+          else seen.set(key, _id);
+        }
+      }
+    }
+    assert.deepEqual(repeats, []);
+  });
+
+  test('writes each language as its speakers do', () => {
+    const faults: string[] = [];
+    for (const rule of rules) {
+      const texts = [
+        { where: `${rule.slug} description`, text: rule.description },
+        ...rule.expressions.map((e) => ({ where: e._id, text: e.translations })),
+      ];
+      for (const { where, text } of texts) {
+        for (const lang of CONTENT_LANGUAGES) {
+          for (const fault of wordingFaults(lang, text[lang])) faults.push(`${where} ${lang}: ${fault}`);
+        }
+      }
+      // Prompts are all French, so every French mark of their own applies without exception.
+      for (const { _id, translations } of rule.expressions) {
+        if (/'/.test(translations.fr)) faults.push(`${_id} fr: a straight apostrophe`);
+        if (/[^\u00a0\u202f][?!:;]/.test(translations.fr))
+          faults.push(`${_id} fr: no no-break space before ?!:;`);
+      }
+    }
+    assert.deepEqual(faults, []);
   });
 
   test('gives every exercise a prompt in each interface language', () => {
@@ -125,7 +205,7 @@ describe('descriptionLines', () => {
 });
 
 // A small valid curriculum that each case below breaks in one place.
-const TEST_SLUGS = RULE_SLUGS.slice(0, 16);
+const TEST_SLUGS = RULE_SLUGS.slice(0, MIN_RULES);
 const translations = (text: string) =>
   Object.fromEntries(CONTENT_LANGUAGES.map((lang) => [lang, `${text} (${lang})`]));
 
@@ -135,11 +215,15 @@ function validRule(index: number): RuleJson {
   const slug = TEST_SLUGS[index];
   return {
     slug,
-    level: LEVELS[Math.min(2, Math.floor(index / 6))],
+    // Six A1, six A2, then B1, and one B2 and one C1 rule at the end.
+    level:
+      index >= TEST_SLUGS.length - 2
+        ? LEVELS[5 - (TEST_SLUGS.length - index)]
+        : LEVELS[Math.min(2, Math.floor(index / 6))],
     order: index + 1,
     title: `Rule ${index + 1}`,
     description: translations('About the rule'),
-    expressions: Array.from({ length: 12 }, (_, n) => ({
+    expressions: Array.from({ length: MIN_EXPRESSIONS }, (_, n) => ({
       _id: `${slug}-${String(n + 1).padStart(2, '0')}`,
       spelling: 'She is very happy today.',
       translations: translations('Она очень счастлива сегодня.'),
@@ -302,10 +386,10 @@ const badCases: {
     detail: /level A1 comes after a B1 rule/,
   },
   {
-    name: 'a rule with 11 exercises',
+    name: 'a rule with one exercise too few',
     change: (rules) => rules[0].expressions.pop(),
     file: firstFile,
-    detail: /11 expressions; at least 12/,
+    detail: new RegExp(`${MIN_EXPRESSIONS - 1} expressions; at least ${MIN_EXPRESSIONS}`),
   },
   {
     name: 'a file name that does not match order and slug',
@@ -349,10 +433,10 @@ const badCases: {
     detail: /not valid JSON/,
   },
   {
-    name: 'fewer than 16 rules',
+    name: 'one rule too few',
     change: (rules) => rules.pop(),
     file: 'grammar',
-    detail: /15 rules found; at least 16/,
+    detail: new RegExp(`${MIN_RULES - 1} rules found; at least ${MIN_RULES}`),
   },
 ];
 
@@ -360,7 +444,9 @@ describe('loadGrammarContent rejects', () => {
   test('nothing in the valid fixture', () => {
     const dir = writeCurriculum(() => {});
     try {
-      assert.equal(loadGrammarContent(dir).length, 16);
+      const rules = loadGrammarContent(dir);
+      assert.equal(rules.length, MIN_RULES);
+      assert.deepEqual([...new Set(rules.map((rule) => rule.level))], LEVELS);
     } finally {
       rmSync(dir, { recursive: true });
     }
