@@ -87,6 +87,8 @@ export function isEnglishWord(word: string, extra: ReadonlySet<string> = new Set
   if (known(word)) return true;
   const lower = word.charAt(0).toLowerCase() + word.slice(1);
   if (known(lower)) return true;
+  // A plural possessive: "parents'" is "parents" with its apostrophe.
+  if (/s'$/.test(word)) return isEnglishWord(word.slice(0, -1), extra);
   // A hyphenated compound passes when each of its parts does ("well-known", "twenty-one").
   return word.includes('-') && word.split('-').every((part) => part !== '' && isEnglishWord(part, extra));
 }

@@ -14,6 +14,7 @@ import {
   contentHash,
   joinSlots,
   loadGrammarContent,
+  type ContentLanguage,
   type GrammarRuleContent,
 } from './grammar';
 import { DESCRIPTION_BOX, descriptionLines, textWidth, wrapText } from './cardText';
@@ -202,6 +203,51 @@ describe('descriptionLines', () => {
     assert.equal(lines.join(''), 'Donaudampfschifffahrtsgesellschaft');
     for (const line of lines) assert.ok(textWidth(line, fontSize) <= 60, line);
   });
+});
+
+describe('isEnglishWord', () => {
+  const cases: [string, boolean][] = [
+    ['studies', true],
+    ['went', true],
+    ['bigger', true],
+    ['She', true], // a capital letter that starts a sentence
+    ['Monday', true],
+    ["don't", true],
+    ["parents'", true],
+    ['well-known', true],
+    ['colour', true],
+    ['color', false], // the course writes British English
+    ['teachs', false],
+    ['goed', false],
+    ['buyed', false],
+    ['informations', false],
+    ['monday', false],
+  ];
+  for (const [word, expected] of cases) {
+    test(`${expected ? 'accepts' : 'refuses'} "${word}"`, () => assert.equal(isEnglishWord(word), expected));
+  }
+});
+
+describe('wordingFaults', () => {
+  const cases: [ContentLanguage, string, number][] = [
+    ['es', 'Hace frío afuera.', 1],
+    ['es', 'Hace frío fuera.', 0],
+    ['es', 'No se puede estacionar aquí.', 1],
+    ['es', 'Espérame en la estación.', 0],
+    ['pt', 'Estou fazendo o jantar.', 1],
+    ['pt', 'Estou a fazer o jantar quando chegas.', 0],
+    ['pt', 'Apanho o ônibus às oito.', 1],
+    ['ua', 'Пробки гірші, ніж зазвичай.', 1],
+    ['ua', 'Затори гірші, ніж зазвичай.', 0],
+    ['fr', "Il n'y a plus d’eau.", 1],
+    ['fr', "Il n’y a plus d’eau. I don't know.", 0],
+    ['fr', 'Tu viens ?', 1],
+    ['fr', 'Tu viens\u00a0?', 0],
+  ];
+  for (const [lang, text, faults] of cases) {
+    test(`finds ${faults} fault(s) in ${lang} "${text}"`, () =>
+      assert.equal(wordingFaults(lang, text).length, faults));
+  }
 });
 
 // A small valid curriculum that each case below breaks in one place.
