@@ -17,6 +17,7 @@ import {
   type ContentLanguage,
   type GrammarRuleContent,
 } from './grammar';
+import { RULE_SLUGS as PICTURED_SLUGS } from '../../screens/grammar/ruleIcons';
 import { DESCRIPTION_BOX, descriptionLines, textWidth, wrapText } from './cardText';
 import { isEnglishWord } from './englishWords';
 import { wordingFaults } from './wording';
@@ -52,6 +53,13 @@ describe('the grammar curriculum', () => {
       assert.ok(RULE_SLUGS.includes(rule.slug), rule.slug);
       assert.ok(rule.expressions.length >= MIN_EXPRESSIONS, rule.slug);
     }
+  });
+
+  test('accepts every slug the app has a picture for', () => {
+    assert.deepEqual(
+      PICTURED_SLUGS.filter((slug) => !RULE_SLUGS.includes(slug)),
+      [],
+    );
   });
 
   test('every right word can be picked or places itself', () => {
