@@ -81,7 +81,9 @@ describe('the grammar curriculum', () => {
       for (const { _id, variants } of expressions) {
         for (const slot of variants) {
           if (PUNCTUATION.includes(slot.spelling)) continue;
-          for (const word of [slot.spelling, ...slot.items].flatMap((tile) => tile.split(' '))) {
+          // A fixed word may carry the comma after it; the word itself is what must be real.
+          const words = [slot.spelling.replace(/,$/, ''), ...slot.items].flatMap((tile) => tile.split(' '));
+          for (const word of words) {
             if (!NUMBER.test(word) && !isEnglishWord(word, ACCEPTED_FORMS)) unknown.add(`${_id} "${word}"`);
           }
         }
