@@ -5,11 +5,13 @@ import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import {
   ExplanationContentError,
+  examplesAtOdds,
   findHtmlProblem,
   loadExplanations,
   missingExplanations,
 } from './explanations';
 import { CONTENT_LANGUAGES, loadGrammarContent } from './grammar';
+import { wordingFaults } from './wording';
 
 describe('the explanation files', () => {
   const rules = loadGrammarContent();
@@ -51,13 +53,24 @@ describe('the explanation files', () => {
     }
   });
 
-  test('keep French punctuation off the line start with no-break spaces', () => {
+  test('write each language as its speakers do', () => {
+    const faults: string[] = [];
     for (const [slug, byLanguage] of explanations) {
-      for (const { name, text } of byLanguage.fr.tabs) {
-        const bad = / [?!:;»]|« /.exec(name + text);
-        assert.equal(bad, null, `${slug} fr: "${bad?.[0]}" needs a no-break space`);
+      for (const lang of CONTENT_LANGUAGES) {
+        for (const { name, text } of byLanguage[lang].tabs) {
+          for (const fault of wordingFaults(lang, `${name}\n${text}`))
+            faults.push(`${slug} ${lang}: ${fault}`);
+        }
       }
     }
+    assert.deepEqual(faults, []);
+  });
+
+  test('translate an example that is also an exercise with its prompt', () => {
+    const prompts = new Map(
+      rules.flatMap((rule) => rule.expressions.map((e) => [e.spelling, e.translations] as const)),
+    );
+    assert.deepEqual(examplesAtOdds(explanations, prompts), []);
   });
 });
 
@@ -101,6 +114,47 @@ describe('findHtmlProblem', () => {
     for (const [html, expected] of cases)
       assert.match(findHtmlProblem(html) ?? 'no fault found', expected, html);
   });
+});
+
+describe('examplesAtOdds', () => {
+  const prompts = new Map([
+    ['I have lost my keys.', { fr: 'J’ai perdu mes clés.' }],
+    ['Quiet! The baby is sleeping.', { fr: 'Silence\u00a0! Le bébé dort.' }],
+  ]) as unknown as Parameters<typeof examplesAtOdds>[1];
+  const explanationOf = (text: string) =>
+    new Map([
+      [
+        'present-perfect',
+        Object.fromEntries(
+          CONTENT_LANGUAGES.map((lang) => [lang, { tabs: [{ name: 'x', text: lang === 'fr' ? text : '' }] }]),
+        ),
+      ],
+    ]) as unknown as Parameters<typeof examplesAtOdds>[0];
+  const cases: [string, string, number][] = [
+    ['the prompt word for word', '<li><strong>I have lost my keys.</strong> — J’ai perdu mes clés.</li>', 0],
+    [
+      'the prompt and a gloss',
+      '<li><em>I have lost my keys.</em> – J’ai perdu mes clés (plus de clés).</li>',
+      0,
+    ],
+    [
+      'a prompt of two sentences',
+      '<li><em>Quiet! The baby is sleeping.</em> — Silence\u00a0! Le bébé dort.</li>',
+      0,
+    ],
+    [
+      'an example that is no exercise',
+      '<li><em>I have found my keys.</em> — J’ai retrouvé mes clés.</li>',
+      0,
+    ],
+    ['another translation', '<li><em>I have lost my keys.</em> — J’ai égaré mes clés.</li>', 1],
+    ['a straight apostrophe', "<li><em>I have lost my keys.</em> — J'ai perdu mes clés.</li>", 1],
+  ];
+  for (const [name, text, faults] of cases) {
+    test(`finds ${faults} fault(s) in ${name}`, () => {
+      assert.equal(examplesAtOdds(explanationOf(text), prompts).length, faults);
+    });
+  }
 });
 
 describe('loadExplanations', () => {

@@ -181,3 +181,37 @@ export function missingExplanations(
 ): string[] {
   return [...slugs].filter((slug) => !explanations.has(slug));
 }
+
+// An English example in bold or italics followed by a dash and its translation.
+const EXAMPLE = /<(em|strong|b|i)>([^<]+)<\/\1>\s*[—–]\s*([^<]*)/g;
+
+/**
+ * Examples whose English is also an exercise must translate it with that exercise's prompt,
+ * so the learner meets one text, not two. A gloss in brackets may follow the prompt
+ * ("J’ai perdu mes clés (je ne les ai plus)."). Returns one line per example at odds.
+ */
+export function examplesAtOdds(
+  explanations: ReadonlyMap<string, RuleExplanation>,
+  prompts: ReadonlyMap<string, Record<LanguageCode, string>>,
+): string[] {
+  const faults: string[] = [];
+  for (const [slug, byLanguage] of explanations) {
+    for (const lang of CONTENT_LANGUAGES) {
+      for (const { text } of byLanguage[lang].tabs) {
+        for (const [, , english, after] of text.matchAll(EXAMPLE)) {
+          const prompt = prompts.get(english.trim())?.[lang];
+          if (prompt === undefined) continue;
+          const translation = after.trim();
+          // A dash followed by a lower-case word is a comment ("✓ at night — not ✗ in night").
+          if (!/^[\p{Lu}¿¡«„"’]/u.test(translation)) continue;
+          const bare = prompt.replace(/[\s\u00a0]*[.!?…]$/, '');
+          if (translation.startsWith(prompt) || translation.startsWith(`${bare} (`)) continue;
+          faults.push(
+            `${slug} ${lang}: "${english.trim()}" is "${prompt}" in its exercise, not "${translation}"`,
+          );
+        }
+      }
+    }
+  }
+  return faults;
+}

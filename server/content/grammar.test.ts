@@ -7,24 +7,59 @@ import {
   CONTENT_LANGUAGES,
   GrammarContentError,
   LEVELS,
+  MIN_EXPRESSIONS,
+  MIN_RULES,
+  PUNCTUATION,
   RULE_SLUGS,
   contentHash,
   joinSlots,
   loadGrammarContent,
+  type ContentLanguage,
   type GrammarRuleContent,
 } from './grammar';
+import { RULE_SLUGS as PICTURED_SLUGS } from '../../screens/grammar/ruleIcons';
+import { DESCRIPTION_BOX, descriptionLines, textWidth, wrapText } from './cardText';
+import { isEnglishWord } from './englishWords';
+import { wordingFaults } from './wording';
+
+// Forms the dictionary lacks that are still good English on a tile.
+const ACCEPTED_FORMS = new Set([
+  "there'll",
+  "there'd",
+  "there've",
+  "what'll",
+  "what'd",
+  "what've",
+  "where'd",
+  "where've",
+  "where'll",
+  "how'll",
+  "how've",
+  "daren't",
+  'Wi-Fi',
+  'Kyiv',
+]);
+// Numbers and years stand as digits: "1990", "5", "21st".
+const NUMBER = /^\d+(st|nd|rd|th|s)?$/;
 
 describe('the grammar curriculum', () => {
   const rules = loadGrammarContent();
 
   test('passes every content check, its levels in course order', () => {
-    assert.ok(rules.length >= 16);
+    assert.ok(rules.length >= MIN_RULES);
     const levels = [...new Set(rules.map((rule) => rule.level))];
     assert.deepEqual(levels, LEVELS.slice(0, levels.length));
     for (const rule of rules) {
       assert.ok(RULE_SLUGS.includes(rule.slug), rule.slug);
-      assert.ok(rule.expressions.length >= 12, rule.slug);
+      assert.ok(rule.expressions.length >= MIN_EXPRESSIONS, rule.slug);
     }
+  });
+
+  test('accepts every slug the app has a picture for', () => {
+    assert.deepEqual(
+      PICTURED_SLUGS.filter((slug) => !RULE_SLUGS.includes(slug)),
+      [],
+    );
   });
 
   test('every right word can be picked or places itself', () => {
@@ -40,6 +75,63 @@ describe('the grammar curriculum', () => {
     }
   });
 
+  test('offers only real English words, right or wrong', () => {
+    const unknown = new Set<string>();
+    for (const { expressions } of rules) {
+      for (const { _id, variants } of expressions) {
+        for (const slot of variants) {
+          if (PUNCTUATION.includes(slot.spelling)) continue;
+          // A fixed word may carry the comma after it; the word itself is what must be real.
+          const words = [slot.spelling.replace(/,$/, ''), ...slot.items].flatMap((tile) => tile.split(' '));
+          for (const word of words) {
+            if (!NUMBER.test(word) && !isEnglishWord(word, ACCEPTED_FORMS)) unknown.add(`${_id} "${word}"`);
+          }
+        }
+      }
+    }
+    assert.deepEqual([...unknown], []);
+  });
+
+  test('never repeats a sentence, nor a prompt within one language', () => {
+    const seen = new Map<string, string>();
+    const repeats: string[] = [];
+    for (const { expressions } of rules) {
+      for (const { _id, spelling, translations } of expressions) {
+        const keys = [
+          `en ${spelling.toLowerCase()}`,
+          ...CONTENT_LANGUAGES.map((l) => `${l} ${translations[l]}`),
+        ];
+        for (const key of keys) {
+          if (seen.has(key)) repeats.push(`${_id} and ${seen.get(key)}: ${key}`);
+          else seen.set(key, _id);
+        }
+      }
+    }
+    assert.deepEqual(repeats, []);
+  });
+
+  test('writes each language as its speakers do', () => {
+    const faults: string[] = [];
+    for (const rule of rules) {
+      const texts = [
+        { where: `${rule.slug} description`, text: rule.description },
+        ...rule.expressions.map((e) => ({ where: e._id, text: e.translations })),
+      ];
+      for (const { where, text } of texts) {
+        for (const lang of CONTENT_LANGUAGES) {
+          for (const fault of wordingFaults(lang, text[lang])) faults.push(`${where} ${lang}: ${fault}`);
+        }
+      }
+      // Prompts are all French, so every French mark of their own applies without exception.
+      for (const { _id, translations } of rule.expressions) {
+        if (/'/.test(translations.fr)) faults.push(`${_id} fr: a straight apostrophe`);
+        if (/[^\u00a0\u202f][?!:;]/.test(translations.fr))
+          faults.push(`${_id} fr: no no-break space before ?!:;`);
+      }
+    }
+    assert.deepEqual(faults, []);
+  });
+
   test('gives every exercise a prompt in each interface language', () => {
     for (const { expressions } of rules) {
       for (const { _id, translations } of expressions) {
@@ -50,6 +142,16 @@ describe('the grammar curriculum', () => {
         );
       }
     }
+  });
+
+  test('fits every description into the three lines of the narrowest card', () => {
+    const tooLong = rules.flatMap((rule) =>
+      CONTENT_LANGUAGES.flatMap((lang) => {
+        const lines = descriptionLines(rule.description[lang]);
+        return lines.length > DESCRIPTION_BOX.lines ? [`${rule.slug} ${lang}: ${lines.join(' | ')}`] : [];
+      }),
+    );
+    assert.deepEqual(tooLong, []);
   });
 
   test('keeps ids and the hash the same from one load to the next', () => {
@@ -72,8 +174,94 @@ describe('joinSlots', () => {
   });
 });
 
+describe('descriptionLines', () => {
+  const { width, fontSize } = DESCRIPTION_BOX;
+  const cases: { name: string; text: string; lines: number }[] = [
+    { name: 'a short Latin text', text: 'Past habits: I used to play chess.', lines: 2 },
+    { name: 'a short Cyrillic text', text: 'Привычки в прошлом: I used to play chess.', lines: 3 },
+    {
+      name: 'a text that loses its example on the card',
+      text: 'Wie man über Gewohnheiten und Tatsachen spricht: I work, she works.',
+      lines: 4,
+    },
+    { name: 'a long compound word on its own line', text: 'Gewohnheiten Gewohnheiten', lines: 2 },
+  ];
+  for (const { name, text, lines } of cases) {
+    test(`measures ${name}`, () => {
+      const wrapped = descriptionLines(text);
+      assert.equal(wrapped.length, lines, wrapped.join(' | '));
+      assert.equal(wrapped.join(' '), text);
+      for (const line of wrapped) assert.ok(textWidth(line, fontSize) <= width, line);
+    });
+  }
+
+  test('reads the widths of the app font, wider letters wider', () => {
+    assert.ok(textWidth('m', 13) > textWidth('i', 13));
+    assert.ok(textWidth('ж', 13) > textWidth('о', 13));
+    assert.ok(textWidth('mmmmmmmmmm', 13) > 90 && textWidth('mmmmmmmmmm', 13) < 160);
+  });
+
+  test('keeps words joined by a no-break space on one line', () => {
+    const text = 'Comment parler des faits\u00a0: Do you like tea?';
+    assert.ok(wrapText(text, 60, fontSize).every((line) => !line.startsWith(':')));
+    assert.ok(wrapText(text, 60, fontSize).some((line) => line.includes('faits\u00a0:')));
+  });
+
+  test('cuts a word wider than the line by letters', () => {
+    const lines = wrapText('Donaudampfschifffahrtsgesellschaft', 60, fontSize);
+    assert.ok(lines.length > 1);
+    assert.equal(lines.join(''), 'Donaudampfschifffahrtsgesellschaft');
+    for (const line of lines) assert.ok(textWidth(line, fontSize) <= 60, line);
+  });
+});
+
+describe('isEnglishWord', () => {
+  const cases: [string, boolean][] = [
+    ['studies', true],
+    ['went', true],
+    ['bigger', true],
+    ['She', true], // a capital letter that starts a sentence
+    ['Monday', true],
+    ["don't", true],
+    ["parents'", true],
+    ['well-known', true],
+    ['colour', true],
+    ['color', false], // the course writes British English
+    ['teachs', false],
+    ['goed', false],
+    ['buyed', false],
+    ['informations', false],
+    ['monday', false],
+  ];
+  for (const [word, expected] of cases) {
+    test(`${expected ? 'accepts' : 'refuses'} "${word}"`, () => assert.equal(isEnglishWord(word), expected));
+  }
+});
+
+describe('wordingFaults', () => {
+  const cases: [ContentLanguage, string, number][] = [
+    ['es', 'Hace frío afuera.', 1],
+    ['es', 'Hace frío fuera.', 0],
+    ['es', 'No se puede estacionar aquí.', 1],
+    ['es', 'Espérame en la estación.', 0],
+    ['pt', 'Estou fazendo o jantar.', 1],
+    ['pt', 'Estou a fazer o jantar quando chegas.', 0],
+    ['pt', 'Apanho o ônibus às oito.', 1],
+    ['ua', 'Пробки гірші, ніж зазвичай.', 1],
+    ['ua', 'Затори гірші, ніж зазвичай.', 0],
+    ['fr', "Il n'y a plus d’eau.", 1],
+    ['fr', "Il n’y a plus d’eau. I don't know.", 0],
+    ['fr', 'Tu viens ?', 1],
+    ['fr', 'Tu viens\u00a0?', 0],
+  ];
+  for (const [lang, text, faults] of cases) {
+    test(`finds ${faults} fault(s) in ${lang} "${text}"`, () =>
+      assert.equal(wordingFaults(lang, text).length, faults));
+  }
+});
+
 // A small valid curriculum that each case below breaks in one place.
-const TEST_SLUGS = RULE_SLUGS.slice(0, 16);
+const TEST_SLUGS = RULE_SLUGS.slice(0, MIN_RULES);
 const translations = (text: string) =>
   Object.fromEntries(CONTENT_LANGUAGES.map((lang) => [lang, `${text} (${lang})`]));
 
@@ -83,11 +271,15 @@ function validRule(index: number): RuleJson {
   const slug = TEST_SLUGS[index];
   return {
     slug,
-    level: LEVELS[Math.min(2, Math.floor(index / 6))],
+    // Six A1, six A2, then B1, and one B2 and one C1 rule at the end.
+    level:
+      index >= TEST_SLUGS.length - 2
+        ? LEVELS[5 - (TEST_SLUGS.length - index)]
+        : LEVELS[Math.min(2, Math.floor(index / 6))],
     order: index + 1,
     title: `Rule ${index + 1}`,
     description: translations('About the rule'),
-    expressions: Array.from({ length: 12 }, (_, n) => ({
+    expressions: Array.from({ length: MIN_EXPRESSIONS }, (_, n) => ({
       _id: `${slug}-${String(n + 1).padStart(2, '0')}`,
       spelling: 'She is very happy today.',
       translations: translations('Она очень счастлива сегодня.'),
@@ -271,10 +463,10 @@ const badCases: {
     detail: /level A1 comes after a B1 rule/,
   },
   {
-    name: 'a rule with 11 exercises',
+    name: 'a rule with one exercise too few',
     change: (rules) => rules[0].expressions.pop(),
     file: firstFile,
-    detail: /11 expressions; at least 12/,
+    detail: new RegExp(`${MIN_EXPRESSIONS - 1} expressions; at least ${MIN_EXPRESSIONS}`),
   },
   {
     name: 'a file name that does not match order and slug',
@@ -318,10 +510,10 @@ const badCases: {
     detail: /not valid JSON/,
   },
   {
-    name: 'fewer than 16 rules',
+    name: 'one rule too few',
     change: (rules) => rules.pop(),
     file: 'grammar',
-    detail: /15 rules found; at least 16/,
+    detail: new RegExp(`${MIN_RULES - 1} rules found; at least ${MIN_RULES}`),
   },
 ];
 
@@ -329,7 +521,9 @@ describe('loadGrammarContent rejects', () => {
   test('nothing in the valid fixture', () => {
     const dir = writeCurriculum(() => {});
     try {
-      assert.equal(loadGrammarContent(dir).length, 16);
+      const rules = loadGrammarContent(dir);
+      assert.equal(rules.length, MIN_RULES);
+      assert.deepEqual([...new Set(rules.map((rule) => rule.level))], LEVELS);
     } finally {
       rmSync(dir, { recursive: true });
     }

@@ -59,8 +59,8 @@ export const RULE_SLUGS: readonly string[] = [
 // Only these marks are slots of their own; the app draws them tight against the word before.
 export const PUNCTUATION: readonly string[] = ['.', '!', '?'];
 
-export const MIN_RULES = 16;
-export const MIN_EXPRESSIONS = 12;
+export const MIN_RULES = 61;
+export const MIN_EXPRESSIONS = 20;
 export const MIN_TILES = 2;
 export const MAX_TILES = 4;
 export const MIN_WORDS = 4;

@@ -291,21 +291,21 @@ describe('content loading', () => {
     const { user, cookie } = await signedIn(first.app);
     // A rule of an earlier content version, with an exercise and a user's history.
     first.app.db.exec(`
-      INSERT INTO grammar_rules (slug, level, title, description, position) VALUES ('used-to', 'B1', 'Used To', '{}', 99);
+      INSERT INTO grammar_rules (slug, level, title, description, position) VALUES ('an-old-rule', 'B1', 'An Old Rule', '{}', 99);
       INSERT INTO grammar_expressions (id, rule_id, position, spelling, translations, variants)
-        SELECT 'used-to-01', id, 0, 'I used to swim.', '{}', '[]' FROM grammar_rules WHERE slug = 'used-to';
+        SELECT 'an-old-rule-01', id, 0, 'I used to swim.', '{}', '[]' FROM grammar_rules WHERE slug = 'an-old-rule';
       UPDATE content_versions SET hash = 'an earlier version';`);
     await recordPractice(
       { progress: first.app.repos.progress, bus: first.app.bus, now: () => 1000, timeZone: 'UTC' },
       {
         userId: user.id,
         kind: 'rule',
-        origin: 'used-to',
+        origin: 'an-old-rule',
         xp: 3,
         total: 1,
         correct: 1,
         flawless: true,
-        outcomes: [{ expressionId: 'used-to-01', correct: true }],
+        outcomes: [{ expressionId: 'an-old-rule-01', correct: true }],
       },
     );
     await first.app.close();
@@ -317,12 +317,15 @@ describe('content loading', () => {
       slugs,
       content.map((r) => r.slug),
     );
-    assert.equal((await get('/trainings/rules/used-to')).statusCode, 404);
-    assert.equal((await second.app.inject({ url: '/api/googlecloud/tts/used-to-01.mp3' })).statusCode, 404);
+    assert.equal((await get('/trainings/rules/an-old-rule')).statusCode, 404);
+    assert.equal(
+      (await second.app.inject({ url: '/api/googlecloud/tts/an-old-rule-01.mp3' })).statusCode,
+      404,
+    );
     const repetitions = (await get('/repetition')).json<{ origin: string }[]>();
     assert.deepEqual(
       repetitions.map((r) => r.origin),
-      ['used-to'],
+      ['an-old-rule'],
     );
     assert.deepEqual((await get('/xp/stats')).json(), { level: 1, experience: 3, next: 50 });
     await second.app.close();
