@@ -475,6 +475,13 @@ const badCases: {
     detail: /file name must be "01-/,
   },
   {
+    name: 'a spoken respelling that only repeats the spelling',
+    change: (rules) => (rules[0].expressions[0].speak = rules[0].expressions[0].spelling),
+    file: firstFile,
+    id: firstId,
+    detail: /speak repeats the spelling/,
+  },
+  {
     name: 'an unknown rule field',
     change: (rules) => (rules[0].picture = 'star.png'),
     file: firstFile,

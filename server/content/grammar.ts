@@ -79,6 +79,7 @@ export interface ExpressionContent {
   spelling: string; // the whole English sentence
   translations: Translations; // the prompt in each interface language
   variants: Slot[];
+  speak?: string; // how the voice should say the sentence, where it misreads the spelling ("I reed every day.")
 }
 
 export interface GrammarRuleContent {
@@ -190,7 +191,7 @@ function parseExpression(value: unknown, index: number, slug: string, file: stri
   const fail = failer(file, id ?? `expression ${index + 1}`);
   if (!isRecord(value)) fail('an expression must be an object');
   const record = value as Record<string, unknown>;
-  checkKeys(record, ['_id', 'spelling', 'translations', 'variants'], 'the expression', fail);
+  checkKeys(record, ['_id', 'spelling', 'translations', 'variants', 'speak'], 'the expression', fail);
   if (!id || !/^[a-z0-9]+(-[a-z0-9]+)*$/.test(id)) fail('_id must be lower-case letters, digits and hyphens');
   if (!id!.startsWith(`${slug}-`)) fail(`_id must start with the rule's slug "${slug}-"`);
   const spelling = cleanText(record.spelling, 'spelling', fail);
@@ -221,7 +222,11 @@ function parseExpression(value: unknown, index: number, slug: string, file: stri
   if (choices < wordSlots.length * MIN_CHOICE_SHARE) {
     fail(`only ${choices} of ${wordSlots.length} word slots offer a choice`);
   }
-  return { _id: id!, spelling, translations, variants };
+  if (record.speak === undefined) return { _id: id!, spelling, translations, variants };
+  const speak = cleanText(record.speak, 'speak', fail);
+  if (speak === spelling) fail('speak repeats the spelling; leave it out');
+  if (!/^[\x20-\x7e]+$/.test(speak)) fail('speak must be plain ASCII');
+  return { _id: id!, spelling, translations, variants, speak };
 }
 
 /** Validates one rule file's parsed JSON; `file` is the file name, used in messages and checked against the content. */
