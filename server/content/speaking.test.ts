@@ -107,3 +107,19 @@ describe('loadSpeakingContent refuses', () => {
 test('words are counted as a listener hears them', () => {
   assert.equal(wordCount("I'm twenty-one, and you?"), 4);
 });
+
+test('the real lessons: an introduction, at least 24 lessons A1 to B1 in course order, 6 topics', () => {
+  const { topics, categories } = loadSpeakingContent();
+  const [intro, ...lessons] = categories;
+  assert.equal(intro.level, 'intro');
+  assert.equal(intro.hidden, true);
+  assert.ok(lessons.length >= 24, `${lessons.length} lessons`);
+  assert.ok(new Set(lessons.map((c) => c.topic)).size >= 6);
+  assert.ok(topics.length >= 6);
+  const levels = lessons.map((c) => c.level);
+  assert.deepEqual(levels, [...levels].sort(), 'lessons go A1, then A2, then B1');
+  for (const level of ['A1', 'A2', 'B1']) {
+    assert.ok(levels.filter((l) => l === level).length >= 6, `too few ${level} lessons`);
+  }
+  assert.ok(lessons.every((c) => !c.hidden));
+});
