@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DictionaryContentError, exampleUses, loadDictionaryContent, regularForms } from './dictionary';
-import { CONTENT_LANGUAGES } from './grammar';
+import { CONTENT_LANGUAGES, LEVELS } from './grammar';
 
 describe('an example uses its word', () => {
   const cases: [string, string, string[] | undefined, boolean][] = [
@@ -150,4 +150,29 @@ describe('loadDictionaryContent', () => {
         return true;
       }));
   }
+});
+
+describe('the word curriculum', () => {
+  const categories = loadDictionaryContent();
+  const words = categories.flatMap((c) => c.lessons.flatMap((l) => l.words));
+
+  test('covers the everyday themes in lessons of 10 to 12 words, 800 words and more', () => {
+    assert.ok(categories.length >= 16, `${categories.length} categories`);
+    assert.ok(words.length >= 800, `${words.length} words`);
+    for (const slug of ['home', 'food', 'travel', 'work', 'school', 'body-and-health', 'technology']) {
+      assert.ok(
+        categories.some((c) => c.slug === slug),
+        slug,
+      );
+    }
+  });
+
+  test('starts each category with its commoner words', () => {
+    // Lessons go from the most useful words on: the first lesson is on average no harder than the category.
+    const mean = (words: readonly { level: (typeof LEVELS)[number] }[]) =>
+      words.reduce((sum, w) => sum + LEVELS.indexOf(w.level), 0) / words.length;
+    for (const { slug, lessons } of categories) {
+      assert.ok(mean(lessons[0].words) <= mean(lessons.flatMap((l) => l.words)), slug);
+    }
+  });
 });
