@@ -28,7 +28,7 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
  * the same for all users, and native audio players fetch it without the login cookie.
  */
 export const ttsRoutes: RoutePlugin = async (app) => {
-  const { repos, settings } = app;
+  const { catalog, settings } = app;
   const speaker = settings.synthesize ? undefined : new WorkerSpeaker();
   const cache = new SpeechCache(
     path.join(settings.dataDir, 'audio', 'tts'),
@@ -46,7 +46,7 @@ export const ttsRoutes: RoutePlugin = async (app) => {
     },
     async (request, reply) => {
       const id = /^(.+)\.mp3$/.exec(request.params.file)?.[1];
-      const expression = id === undefined ? undefined : await repos.grammar.findExpression(id);
+      const expression = id === undefined ? undefined : catalog.expression(id);
       if (!expression) throw notFound(NO_RECORDING);
 
       const etag = speechEtag(expression.spelling);
