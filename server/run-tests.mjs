@@ -76,9 +76,15 @@ async function dropTestSchemas(url) {
   }
 }
 
+/** The environment without TEST_DATABASE_URL, to which each run adds its own. */
+function baseEnv() {
+  const env = { ...process.env };
+  delete env.TEST_DATABASE_URL;
+  return env;
+}
+
 async function onPostgres() {
-  const { TEST_DATABASE_URL, ...rest } = process.env;
-  void TEST_DATABASE_URL;
+  const rest = baseEnv();
   if (given) {
     await dropTestSchemas(given);
     const status = runSuite(`PostgreSQL (${new URL(given).host})`, { ...rest, TEST_DATABASE_URL: given });
@@ -110,9 +116,7 @@ async function onPostgres() {
 
 let status = 0;
 if (engine !== 'postgres') {
-  const { TEST_DATABASE_URL, ...sqliteEnv } = process.env;
-  void TEST_DATABASE_URL;
-  status = runSuite('SQLite', sqliteEnv);
+  status = runSuite('SQLite', baseEnv());
 }
 if (engine !== 'sqlite' && status === 0) status = await onPostgres();
 process.exit(status);
