@@ -9,7 +9,7 @@ import { MIGRATIONS } from '../../migrations';
 import { buildApp } from '../app';
 import { loadConfig } from '../config';
 import { dropTestSchema, TEST_ENGINE, testApp, testDatabase } from '../testing';
-import { isPostgres } from './core';
+import { isPostgres, tryJobLock } from './core';
 import { migrate, MIGRATIONS_DIR } from './migrate';
 import { createPool, postgresKysely } from './postgres';
 import { TABLES, type Database } from './schema';
@@ -154,6 +154,21 @@ describe('migrations', () => {
       assert.ok(withUserId.length >= 6);
       assert.deepEqual([...new Set(cascading)].sort(), [...new Set(withUserId)].sort());
     });
+  });
+});
+
+test('a periodic job runs in one process at a time', { skip: TEST_ENGINE !== 'postgres' }, async () => {
+  await emptyDatabase(async (db) => {
+    const first = await db.startTransaction().execute();
+    assert.equal(await tryJobLock(first, 'probe'), true);
+    const second = await db.startTransaction().execute();
+    assert.equal(await tryJobLock(second, 'probe'), false, 'held by the first');
+    assert.equal(await tryJobLock(second, 'another job'), true, 'each job has its own lock');
+    await second.commit().execute();
+    await first.commit().execute();
+    const third = await db.startTransaction().execute();
+    assert.equal(await tryJobLock(third, 'probe'), true, 'free again once the first ended');
+    await third.commit().execute();
   });
 });
 
