@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { planPractice } from '../progress/plan';
-import { defineRepository, inTransaction, isPostgres, type Db, type RepositoryOf } from './core';
+import { defineRepository, inTransaction, type Db, type RepositoryOf } from './core';
 
 /** What a repetition record belongs to: a grammar rule (origin = slug), a word, a speaking category. */
 export type RepetitionKind = 'rule' | 'word' | 'speaking';
@@ -61,12 +61,11 @@ export interface PracticePlan {
 
 const EMPTY: ProgressSummary = { experience: 0, streak: 0, streakDay: null };
 
-async function summary(db: Db, userId: string, lock = false): Promise<ProgressSummary> {
+async function summary(db: Db, userId: string): Promise<ProgressSummary> {
   const row = await db
     .selectFrom('user_progress')
     .select(['experience', 'streak', 'streak_day'])
     .where('user_id', '=', userId)
-    .$if(lock, (qb) => qb.forUpdate())
     .executeTakeFirst();
   return row ? { experience: row.experience, streak: row.streak, streakDay: row.streak_day } : { ...EMPTY };
 }
@@ -131,13 +130,18 @@ export const progressRepository = defineRepository({
     ): Promise<{ before: PracticeState; after: PracticePlan }> {
       return inTransaction(db, async (trx) => {
         const { userId, kind, origin, at } = input;
-        await trx
+        // One statement makes sure the user's figures row exists, reads it and locks it
+        // (an upsert locks its row on PostgreSQL, as FOR UPDATE would).
+        const row = await trx
           .insertInto('user_progress')
           .values({ user_id: userId })
-          .onConflict((oc) => oc.column('user_id').doNothing())
-          .execute();
+          .onConflict((oc) =>
+            oc.column('user_id').doUpdateSet((eb) => ({ user_id: eb.ref('excluded.user_id') })),
+          )
+          .returning(['experience', 'streak', 'streak_day'])
+          .executeTakeFirstOrThrow();
         const before: PracticeState = {
-          summary: await summary(trx, userId, isPostgres(trx)),
+          summary: { experience: row.experience, streak: row.streak, streakDay: row.streak_day },
           repetition: await trx
             .selectFrom('repetitions')
             .select(['origin', 'updated_at', 'interval_days'])

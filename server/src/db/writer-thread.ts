@@ -5,10 +5,10 @@
 // commit is on disk. So a burst of reports costs one disk sync, and the server's
 // event loop never waits for one.
 import { parentPort } from 'node:worker_threads';
-import { type Kysely, sql } from 'kysely';
+import type { Kysely } from 'kysely';
 import { runWrite } from './index';
 import type { Database } from './schema';
-import { openSqlite, sqliteKysely } from './sqlite';
+import { openSqlite, type SqliteConnection, sqliteKysely } from './sqlite';
 import { serializeError, type WriterReply, type WriterRequest } from './writer';
 
 /** Writes per transaction at most; later ones wait for the next commit. */
@@ -18,6 +18,8 @@ type Write = Extract<WriterRequest, { kind: 'write' }>;
 
 interface OpenDatabase {
   db: Kysely<Database>;
+  /** The same connection, for the savepoints around each write (cheaper than through Kysely). */
+  raw: SqliteConnection;
   queue: Write[];
   draining: boolean;
   /** Id of the close request, once asked; answered when the queue is empty. */
@@ -27,19 +29,19 @@ interface OpenDatabase {
 const port = parentPort!;
 const databases = new Map<number, OpenDatabase>();
 
-async function commitBatch(db: Kysely<Database>, batch: Write[]): Promise<WriterReply[]> {
+async function commitBatch({ db, raw }: OpenDatabase, batch: Write[]): Promise<WriterReply[]> {
   const replies: WriterReply[] = [];
   const trx = await db.startTransaction().execute();
   try {
     for (const request of batch) {
-      await sql`SAVEPOINT write`.execute(trx);
+      raw.exec('SAVEPOINT write');
       try {
         const value = await runWrite(trx, request.repository, request.method, request.args);
-        await sql`RELEASE write`.execute(trx);
+        raw.exec('RELEASE write');
         replies.push({ id: request.id, ok: true, value });
       } catch (error) {
-        await sql`ROLLBACK TO write`.execute(trx);
-        await sql`RELEASE write`.execute(trx);
+        raw.exec('ROLLBACK TO write');
+        raw.exec('RELEASE write');
         replies.push({ id: request.id, ok: false, error: serializeError(error) });
       }
     }
@@ -58,7 +60,7 @@ async function commitBatch(db: Kysely<Database>, batch: Write[]): Promise<Writer
 async function drain(key: number, open: OpenDatabase): Promise<void> {
   while (open.queue.length > 0) {
     const batch = open.queue.splice(0, MAX_BATCH);
-    port.postMessage(await commitBatch(open.db, batch));
+    port.postMessage(await commitBatch(open, batch));
   }
   open.draining = false;
   if (open.closing !== undefined) await close(key, open, open.closing);
@@ -87,7 +89,8 @@ port.on('message', (message: WriterRequest) => {
   if (message.kind === 'open') {
     answer(message.id, () => {
       if (databases.has(message.db)) return;
-      databases.set(message.db, { db: sqliteKysely(openSqlite(message.file)), queue: [], draining: false });
+      const raw = openSqlite(message.file);
+      databases.set(message.db, { db: sqliteKysely(raw), raw, queue: [], draining: false });
     });
     return;
   }
