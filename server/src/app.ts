@@ -7,19 +7,75 @@ import { Speech } from './audio/speech';
 import { PasswordHasher } from './auth/password';
 import { SessionService } from './auth/sessions';
 import type { Config } from './config';
-import { sqliteRepos } from './db';
-import { openDatabase } from './db/database';
-import { migrate } from './db/migrate';
+import { openStorage } from './db/storage';
+import { loadGrammarCatalog } from './grammar/content';
 import { registerErrorHandling } from './http/errors';
 import { loggerOptions } from './http/logging';
 import { registerSecurity } from './http/security';
 import { registerWeb } from './http/web';
-import { LocalEventBus } from './realtime/bus';
+import { type EventBus, LocalEventBus } from './realtime/bus';
+import { PostgresEventBus } from './realtime/postgres-bus';
 import { closeAllSockets, realtimeRoutes } from './realtime/socket';
 import { apiRoutes } from './routes';
 import './types';
 
 const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
+/** Limit hits older than this are dropped by the sweep: longer than any limit's window. */
+const LIMIT_HITS_KEPT_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Opens the database (migrating it), the event bus and the grammar catalogue, and
+ * decorates the app with them before any route is registered. Runs at the root, so
+ * every route sees them.
+ */
+function storagePlugin(config: Config) {
+  const plugin = async (app: FastifyInstance) => {
+    const storage = await openStorage({
+      url: config.database.url,
+      sqliteFile: config.databasePath,
+      poolSize: config.database.poolSize,
+      schema: config.database.schema,
+      connectTimeoutMs: config.database.connectTimeoutMs,
+      statementTimeoutMs: config.database.statementTimeoutMs,
+      onPoolError: (error) => app.log.error({ err: error }, 'database connection lost'),
+    });
+    let bus: EventBus | undefined;
+    try {
+      const onListenerError = (error: unknown) => app.log.error({ err: error }, 'event listener failed');
+      bus = storage.postgres
+        ? await PostgresEventBus.start(
+            storage.postgres.pool,
+            storage.postgres.clientConfig,
+            `tolvesk_events_${storage.postgres.schema}`,
+            app.log,
+          )
+        : new LocalEventBus(onListenerError);
+      const { catalog, loaded } = await loadGrammarCatalog(
+        storage.repos.grammar,
+        config.grammarDir,
+        config.now(),
+      );
+      if (loaded) app.log.info({ dir: config.grammarDir }, 'grammar content loaded');
+      app.decorate('storage', storage);
+      app.decorate('db', storage.db);
+      app.decorate('repos', storage.repos);
+      app.decorate('bus', bus);
+      app.decorate('catalog', catalog);
+      app.decorate('sessions', new SessionService(storage.repos.sessions, config));
+    } catch (error) {
+      await bus?.close();
+      await storage.close();
+      throw error;
+    }
+    app.addHook('onClose', async () => {
+      await bus.close();
+      await storage.close();
+    });
+  };
+  // Decorations made here belong to the root instance, not to a plugin scope.
+  Object.assign(plugin, { [Symbol.for('skip-override')]: true });
+  return plugin;
+}
 
 /**
  * Builds the whole server as a Fastify instance without listening: the API under
@@ -37,22 +93,10 @@ export function buildApp(config: Config): FastifyInstance {
   // Bodies are checked as sent (42 is no name); query strings and params are converted first.
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
 
-  const db = openDatabase(config.databasePath);
-  try {
-    migrate(db);
-  } catch (error) {
-    db.close();
-    throw error;
-  }
-  const repos = sqliteRepos(db);
-  const bus = new LocalEventBus((error) => app.log.error({ err: error }, 'event listener failed'));
   app.decorate('settings', config);
-  app.decorate('db', db);
-  app.decorate('repos', repos);
-  app.decorate('bus', bus);
-  app.decorate('sessions', new SessionService(repos.sessions, config));
   app.decorate('passwords', new PasswordHasher(config.password.scryptLogN, config.password.maxConcurrent));
   app.decorate('speech', new Speech(config));
+  app.register(storagePlugin(config));
 
   // Only JSON bodies. An empty body is no body: body-less POSTs still carry the JSON content type.
   app.removeAllContentTypeParsers();
@@ -84,14 +128,18 @@ export function buildApp(config: Config): FastifyInstance {
   );
   registerErrorHandling(app, registerWeb(app, config.webDir));
 
+  // Periodic jobs. Every process schedules them; each run takes the job's lock, so on
+  // PostgreSQL only one process at a time does the work.
   const sweep = setInterval(() => {
     app.sessions.sweep().catch((error: unknown) => app.log.error({ err: error }, 'session sweep failed'));
+    app.repos.limits
+      .prune(config.now() - LIMIT_HITS_KEPT_MS)
+      .catch((error: unknown) => app.log.error({ err: error }, 'limit sweep failed'));
   }, SWEEP_INTERVAL_MS);
   sweep.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweep);
     await app.speech.close();
-    db.close();
   });
 
   return app;

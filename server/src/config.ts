@@ -16,8 +16,20 @@ export interface Config {
   port: number;
   /** Folder of the database file (created when missing). */
   dataDir: string;
-  /** The SQLite file; ":memory:" gives a private in-memory database (tests). */
+  /** The SQLite file, used when no `database.url` is set. */
   databasePath: string;
+  database: {
+    /** postgres://... selects PostgreSQL; absent: SQLite in `databasePath`. */
+    url?: string;
+    /** Connections the PostgreSQL pool keeps at most. */
+    poolSize: number;
+    /** PostgreSQL schema of the tables, created when missing; the search path's first when absent. */
+    schema?: string;
+    /** How long a request waits for a PostgreSQL connection before it is answered 503. */
+    connectTimeoutMs: number;
+    /** Longest a PostgreSQL statement may run. */
+    statementTimeoutMs: number;
+  };
   /** Folder of the web build served at "/". */
   webDir: string;
   /** Origins allowed besides the server's own (exact "scheme://host[:port]"). */
@@ -107,6 +119,15 @@ export function defaultSpeechWorkers(cores: number = os.availableParallelism()):
   return Math.max(1, Math.min(4, cores - 1));
 }
 
+function databaseUrl(env: Env): string | undefined {
+  const url = env.DATABASE_URL?.trim();
+  if (!url) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(url)) {
+    throw new Error('DATABASE_URL must be a postgres:// URL (leave it unset for SQLite in DATA_DIR)');
+  }
+  return url;
+}
+
 function list(env: Env, name: string): string[] {
   return (env[name] ?? '')
     .split(',')
@@ -158,6 +179,13 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     port: integer(env, 'PORT', 3000, 0, 65535),
     dataDir,
     databasePath: path.join(dataDir, 'tolvesk.sqlite'),
+    database: {
+      url: databaseUrl(env),
+      poolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
+      schema: env.DATABASE_SCHEMA?.trim() || undefined,
+      connectTimeoutMs: 5000,
+      statementTimeoutMs: 15_000,
+    },
     webDir: path.resolve(text(env, 'WEB_DIR', './dist')),
     allowedOrigins: origins(env, 'ALLOWED_ORIGINS'),
     trustProxy: trustProxy(env),

@@ -1,8 +1,61 @@
 // Helpers shared by the server's tests.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { Writable } from 'node:stream';
+import { after } from 'node:test';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
 import { buildApp } from './app';
 import { type Config, loadConfig } from './config';
+import type { BusMessage } from './realtime/bus';
+
+/**
+ * The PostgreSQL database the suite runs against when set (each app gets a schema of
+ * its own in it); SQLite in a temporary folder otherwise.
+ */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() || undefined;
+export const TEST_ENGINE = TEST_DATABASE_URL ? 'postgres' : 'sqlite';
+/** Schemas made by tests start with this; the test runner drops what is left. */
+export const TEST_SCHEMA_PREFIX = 't_';
+
+async function onPostgres<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+export function dropTestSchema(schema: string): Promise<void> {
+  return onPostgres(async (client) => {
+    await client.query(`DROP SCHEMA IF EXISTS ${client.escapeIdentifier(schema)} CASCADE`);
+  });
+}
+
+/**
+ * The database settings of a fresh test database: on PostgreSQL a new schema (the
+ * same one for the same `dataDir`, so an app restarted on a folder finds its data);
+ * on SQLite the file in `dataDir`. Small pools: many test files run at once.
+ */
+export function testDatabase(dataDir?: string): Config['database'] & { fresh: boolean } {
+  if (!TEST_DATABASE_URL)
+    return { poolSize: 1, connectTimeoutMs: 5000, statementTimeoutMs: 15_000, fresh: true };
+  const suffix = dataDir
+    ? crypto.createHash('sha256').update(dataDir).digest('hex').slice(0, 20)
+    : crypto.randomBytes(10).toString('hex');
+  return {
+    url: TEST_DATABASE_URL,
+    schema: `${TEST_SCHEMA_PREFIX}${suffix}`,
+    poolSize: 4,
+    connectTimeoutMs: 5000,
+    statementTimeoutMs: 15_000,
+    fresh: !dataDir,
+  };
+}
 
 export const JSON_HEADERS = { 'content-type': 'application/json' } as const;
 
@@ -28,28 +81,94 @@ export function logCapture() {
   return { stream, lines, text: () => lines.join('\n') };
 }
 
+/** Apps a test left open (it failed before closing them): closed when the file ends. */
+const openApps = new Set<FastifyInstance>();
+after(async () => {
+  for (const app of [...openApps]) await app.close();
+});
+
 /**
- * A ready app on a fresh in-memory database, cheap hashing and no web build.
- * `setup` may add routes or hooks before the app starts.
+ * A ready app on a fresh database (see testDatabase), cheap hashing and no web build.
+ * With `dataDir` given, the app keeps its data there (and on PostgreSQL in that
+ * folder's schema), so a second app on the same folder finds it. `setup` may add
+ * routes or hooks before the app starts.
  */
 export async function testApp(
   overrides: Partial<Config> = {},
   setup?: (app: FastifyInstance) => void,
 ): Promise<FastifyInstance> {
+  const ownDir = overrides.dataDir ? undefined : fs.mkdtempSync(path.join(os.tmpdir(), 'tolvesk-test-'));
+  const dataDir = overrides.dataDir ?? ownDir!;
+  const { fresh, ...database } = testDatabase(overrides.dataDir);
   const config = loadConfig(
     {},
     {
-      databasePath: ':memory:',
+      dataDir,
+      databasePath: path.join(dataDir, 'tolvesk.sqlite'),
+      database,
       webDir: '/nonexistent-web-build',
       logLevel: 'silent',
       password: { scryptLogN: 10, maxConcurrent: 2 },
       ...overrides,
     },
   );
+  const cleanUp = async () => {
+    if (ownDir) fs.rmSync(ownDir, { recursive: true, force: true });
+    if (fresh && database.schema) await dropTestSchema(database.schema);
+  };
   const app = buildApp(config);
   setup?.(app);
-  await app.ready();
+  try {
+    await app.ready();
+  } catch (error) {
+    await app.close().catch(() => {});
+    await cleanUp();
+    throw error;
+  }
+  // After the app's own hooks: its connections are closed by then.
+  const close = app.close.bind(app);
+  let closing: Promise<void> | undefined;
+  Object.assign(app, {
+    close: () =>
+      (closing ??= (async () => {
+        openApps.delete(app);
+        await close();
+        await cleanUp();
+      })()),
+  });
+  openApps.add(app);
   return app;
+}
+
+const SETTLED = 'test-settled';
+
+/**
+ * Records the bus messages of one user. `settled()` waits until everything published
+ * before it has been heard (on PostgreSQL messages come back through the database,
+ * after the request that published them has been answered).
+ */
+export function busLog(app: FastifyInstance, userId: string) {
+  const messages: BusMessage[] = [];
+  const events: { type: string; payload: unknown }[] = [];
+  const waiting: (() => void)[] = [];
+  app.bus.subscribe(userId, (message) => {
+    if (message.kind === 'event' && message.type === SETTLED) {
+      waiting.shift()?.();
+      return;
+    }
+    messages.push(message);
+    if (message.kind === 'event') events.push({ type: message.type, payload: message.payload });
+  });
+  const settled = () =>
+    new Promise<void>((resolve) => {
+      waiting.push(resolve);
+      app.bus.publish(userId, SETTLED);
+    });
+  const clear = () => {
+    messages.length = 0;
+    events.length = 0;
+  };
+  return { messages, events, settled, clear };
 }
 
 /** The "name=value" of the login cookie an answer set, ready for a Cookie header. */

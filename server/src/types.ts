@@ -3,15 +3,20 @@ import type { Speech } from './audio/speech';
 import type { PasswordHasher } from './auth/password';
 import type { SessionService } from './auth/sessions';
 import type { Config } from './config';
-import type { Db } from './db/database';
 import type { Repos } from './db';
+import type { Db } from './db/core';
+import type { Storage } from './db/storage';
+import type { GrammarCatalog } from './grammar/content';
 import type { EventBus } from './realtime/bus';
 
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Config;
+    storage: Storage;
+    /** The query builder for reads (tests look at tables through it). */
     db: Db;
     repos: Repos;
+    catalog: GrammarCatalog;
     bus: EventBus;
     sessions: SessionService;
     passwords: PasswordHasher;

@@ -1,56 +1,36 @@
+import crypto from 'node:crypto';
 import type { Clock } from '../config';
+import type { LimitsRepo } from '../db/limits';
 
 /**
- * Counts events per key over a sliding window, in memory. Used for failed sign-ins
- * and guest creation; one process only, which is enough for one machine.
+ * Counts events per key over a sliding window, in the database, so every server
+ * process sees the same count. Used for failed sign-ins, guest creation and reports.
+ * Keys are stored hashed: the table holds no e-mail or address.
  */
 export class WindowLimiter {
-  private readonly hits = new Map<string, number[]>();
-  private lastSweep = 0;
-
   constructor(
+    private readonly repo: LimitsRepo,
+    private readonly scope: string,
     private readonly max: number,
     private readonly windowMs: number,
     private readonly now: Clock,
-    /** Keys kept at most; beyond it the oldest keys are dropped. */
-    private readonly maxKeys = 100_000,
   ) {}
 
-  private recent(key: string, now: number): number[] {
-    const list = this.hits.get(key);
-    if (!list) return [];
-    const from = now - this.windowMs;
-    const kept = list.filter((t) => t > from);
-    if (kept.length === 0) this.hits.delete(key);
-    else this.hits.set(key, kept);
-    return kept;
-  }
-
   /** True while the key has reached the limit within the window. */
-  isBlocked(key: string): boolean {
-    return this.recent(key, this.now()).length >= this.max;
+  async isBlocked(key: string): Promise<boolean> {
+    return (await this.repo.count(this.scope, hashKey(key), this.now() - this.windowMs)) >= this.max;
   }
 
-  record(key: string): void {
+  async record(key: string): Promise<void> {
     const now = this.now();
-    this.sweep(now);
-    const list = this.recent(key, now);
-    list.push(now);
-    this.hits.delete(key);
-    this.hits.set(key, list);
-    if (this.hits.size > this.maxKeys) {
-      const oldest = this.hits.keys().next().value;
-      if (oldest !== undefined) this.hits.delete(oldest);
-    }
+    await this.repo.record(this.scope, hashKey(key), now, now - this.windowMs);
   }
 
-  reset(key: string): void {
-    this.hits.delete(key);
+  async reset(key: string): Promise<void> {
+    await this.repo.reset(this.scope, hashKey(key));
   }
+}
 
-  private sweep(now: number): void {
-    if (now - this.lastSweep < this.windowMs) return;
-    this.lastSweep = now;
-    for (const key of [...this.hits.keys()]) this.recent(key, now);
-  }
+function hashKey(key: string): string {
+  return crypto.createHash('sha256').update(key).digest('base64url');
 }

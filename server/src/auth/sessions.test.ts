@@ -14,12 +14,7 @@ async function currentUserId(app: FastifyInstance, cookie: string): Promise<stri
 }
 
 function sessionRows(app: FastifyInstance) {
-  return app.db.prepare('SELECT id_hash, user_id, created_at, last_seen_at FROM sessions').all() as {
-    id_hash: string;
-    user_id: string;
-    created_at: number;
-    last_seen_at: number;
-  }[];
+  return app.db.selectFrom('sessions').select(['id_hash', 'user_id', 'created_at', 'last_seen_at']).execute();
 }
 
 describe('login cookie', () => {
@@ -35,7 +30,7 @@ describe('login cookie', () => {
     assert.equal(cookie.maxAge, 60 * 24 * 60 * 60);
     assert.equal(Buffer.from(cookie.value, 'base64url').length, 32);
 
-    const rows = sessionRows(app);
+    const rows = await sessionRows(app);
     assert.equal(rows.length, 1);
     assert.equal(rows[0].id_hash, hashSessionId(cookie.value));
     assert.notEqual(rows[0].id_hash, cookie.value);
@@ -75,7 +70,7 @@ describe('login lifetime', () => {
     assert.equal(await currentUserId(app, cookie), user.id);
     clock.advance(14 * DAY);
     assert.equal(await currentUserId(app, cookie), null);
-    assert.equal(sessionRows(app).length, 0, 'an expired login is removed');
+    assert.equal((await sessionRows(app)).length, 0, 'an expired login is removed');
     await app.close();
   });
 
@@ -96,13 +91,13 @@ describe('login lifetime', () => {
     const clock = manualClock();
     const app = await testApp({ now: clock });
     const { cookie } = await signUpGuest(app);
-    const created = sessionRows(app)[0].last_seen_at;
+    const created = (await sessionRows(app))[0].last_seen_at;
     clock.advance(30_000);
     await currentUserId(app, cookie);
-    assert.equal(sessionRows(app)[0].last_seen_at, created);
+    assert.equal((await sessionRows(app))[0].last_seen_at, created);
     clock.advance(31_000);
     await currentUserId(app, cookie);
-    assert.equal(sessionRows(app)[0].last_seen_at, created + 61_000);
+    assert.equal((await sessionRows(app))[0].last_seen_at, created + 61_000);
     await app.close();
   });
 
@@ -114,7 +109,7 @@ describe('login lifetime', () => {
     const { cookie } = await signUpGuest(app);
     clock.advance(5 * DAY);
     assert.equal(await app.sessions.sweep(), 1);
-    assert.equal(sessionRows(app).length, 1);
+    assert.equal((await sessionRows(app)).length, 1);
     assert.ok(await currentUserId(app, cookie));
     await app.close();
   });
@@ -163,7 +158,7 @@ describe('sign-in and sign-out', () => {
     const cleared = response.cookies.find((c) => c.name === SESSION_COOKIE);
     assert.equal(cleared?.value, '');
     assert.equal(cleared?.maxAge, 0);
-    assert.equal(sessionRows(app).length, 0);
+    assert.equal((await sessionRows(app)).length, 0);
     assert.equal(await currentUserId(app, cookie), null);
 
     const again = await post(app, '/api/users/signout');

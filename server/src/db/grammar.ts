@@ -1,5 +1,5 @@
 import type { GrammarRuleContent, Slot } from '../../content/grammar';
-import type { Db } from './database';
+import { chunks, defineRepository, inTransaction, jobLock, type Db, type RepositoryOf } from './core';
 
 export interface RuleRecord {
   id: number;
@@ -17,142 +17,155 @@ export interface ExpressionRecord {
   variants: Slot[];
 }
 
-export interface GrammarRepo {
-  /** The hash of the content the tables hold, or undefined before the first load. */
-  contentHash(): Promise<string | undefined>;
-  /**
-   * Replaces the catalogue with `rules` in one step: rules and exercises are upserted by
-   * slug and id, and those no longer in the content become inactive (never deleted).
-   */
-  replaceContent(rules: readonly GrammarRuleContent[], hash: string, at: number): Promise<void>;
-  /** Active rules in content order. */
-  listRules(): Promise<RuleRecord[]>;
-  findRule(slug: string): Promise<RuleRecord | undefined>;
-  /** Active exercises of an active rule, in content order. */
-  listExpressions(slug: string): Promise<ExpressionRecord[]>;
-  /** An active exercise of an active rule. */
-  findExpression(id: string): Promise<ExpressionRecord | undefined>;
-}
-
-interface RuleRow {
-  id: number;
-  slug: string;
-  level: string;
-  title: string;
-  description: string;
-}
-
-interface ExpressionRow {
-  id: string;
-  rule_slug: string;
-  spelling: string;
-  translations: string;
-  variants: string;
+/** The active catalogue: rules in content order, each rule's exercises in content order. */
+export interface ActiveContent {
+  rules: RuleRecord[];
+  expressions: ExpressionRecord[];
 }
 
 const CONTENT_NAME = 'grammar';
+/** Rows per multi-row insert: well under both engines' limits on bound values. */
+const ROWS_PER_INSERT = 100;
 
-function toRule(row: RuleRow): RuleRecord {
-  return {
-    id: row.id,
-    slug: row.slug,
-    level: row.level,
-    title: row.title,
-    description: JSON.parse(row.description) as Record<string, string>,
-  };
+async function storedHash(db: Db): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('content_versions')
+    .select('hash')
+    .where('name', '=', CONTENT_NAME)
+    .executeTakeFirst();
+  return row?.hash;
 }
 
-function toExpression(row: ExpressionRow): ExpressionRecord {
-  return {
-    id: row.id,
-    ruleSlug: row.rule_slug,
-    spelling: row.spelling,
-    translations: JSON.parse(row.translations) as Record<string, string>,
-    variants: JSON.parse(row.variants) as Slot[],
-  };
-}
-
-const EXPRESSION_COLUMNS = `e.id, r.slug AS rule_slug, e.spelling, e.translations, e.variants
-  FROM grammar_expressions e JOIN grammar_rules r ON r.id = e.rule_id
-  WHERE e.active = 1 AND r.active = 1`;
-
-export function sqliteGrammar(db: Db): GrammarRepo {
-  const hash = db.prepare('SELECT hash FROM content_versions WHERE name = ?').pluck();
-  const saveHash = db.prepare(
-    `INSERT INTO content_versions (name, hash, loaded_at) VALUES (?, ?, ?)
-     ON CONFLICT (name) DO UPDATE SET hash = excluded.hash, loaded_at = excluded.loaded_at`,
-  );
-  const retireRules = db.prepare('UPDATE grammar_rules SET active = 0');
-  const retireExpressions = db.prepare('UPDATE grammar_expressions SET active = 0');
-  const upsertRule = db.prepare(
-    `INSERT INTO grammar_rules (slug, level, title, description, position, active)
-     VALUES (@slug, @level, @title, @description, @position, 1)
-     ON CONFLICT (slug) DO UPDATE SET level = excluded.level, title = excluded.title,
-       description = excluded.description,
-       position = excluded.position, active = 1
-     RETURNING id`,
-  );
-  const upsertExpression = db.prepare(
-    `INSERT INTO grammar_expressions (id, rule_id, position, spelling, translations, variants, active)
-     VALUES (@id, @ruleId, @position, @spelling, @translations, @variants, 1)
-     ON CONFLICT (id) DO UPDATE SET rule_id = excluded.rule_id, position = excluded.position,
-       spelling = excluded.spelling, translations = excluded.translations,
-       variants = excluded.variants, active = 1`,
-  );
-  const rules = db.prepare(
-    'SELECT id, slug, level, title, description FROM grammar_rules WHERE active = 1 ORDER BY position, id',
-  );
-  const rule = db.prepare(
-    'SELECT id, slug, level, title, description FROM grammar_rules WHERE active = 1 AND slug = ?',
-  );
-  const expressions = db.prepare(`SELECT ${EXPRESSION_COLUMNS} AND r.slug = ? ORDER BY e.position`);
-  const expression = db.prepare(`SELECT ${EXPRESSION_COLUMNS} AND e.id = ?`);
-
-  const replace = db.transaction((content: readonly GrammarRuleContent[], version: string, at: number) => {
-    retireRules.run();
-    retireExpressions.run();
-    content.forEach((item, position) => {
-      const { id } = upsertRule.get({
-        slug: item.slug,
-        level: item.level,
-        title: item.title,
-        description: JSON.stringify(item.description),
-        position,
-      }) as { id: number };
-      item.expressions.forEach((e, index) => {
-        upsertExpression.run({
-          id: e._id,
-          ruleId: id,
-          position: index,
-          spelling: e.spelling,
-          translations: JSON.stringify(e.translations),
-          variants: JSON.stringify(e.variants),
-        });
+export const grammarRepository = defineRepository({
+  reads: {
+    /** The hash of the content the tables hold, or undefined before the first load. */
+    contentHash: storedHash,
+    /** Active rules and their active exercises, parsed, in content order. */
+    async activeContent(db: Db): Promise<ActiveContent> {
+      const rules = await db
+        .selectFrom('grammar_rules')
+        .select(['id', 'slug', 'level', 'title', 'description'])
+        .where('active', '=', 1)
+        .orderBy('position')
+        .orderBy('id')
+        .execute();
+      const expressions = await db
+        .selectFrom('grammar_expressions as e')
+        .innerJoin('grammar_rules as r', 'r.id', 'e.rule_id')
+        .select(['e.id', 'r.slug', 'e.spelling', 'e.translations', 'e.variants'])
+        .where('e.active', '=', 1)
+        .where('r.active', '=', 1)
+        .orderBy('r.position')
+        .orderBy('r.id')
+        .orderBy('e.position')
+        .execute();
+      return {
+        rules: rules.map((row) => ({
+          id: row.id,
+          slug: row.slug,
+          level: row.level,
+          title: row.title,
+          description: JSON.parse(row.description) as Record<string, string>,
+        })),
+        expressions: expressions.map((row) => ({
+          id: row.id,
+          ruleSlug: row.slug,
+          spelling: row.spelling,
+          translations: JSON.parse(row.translations) as Record<string, string>,
+          variants: JSON.parse(row.variants) as Slot[],
+        })),
+      };
+    },
+  },
+  writes: {
+    /**
+     * Replaces the catalogue with `content` unless the stored hash is already `hash`:
+     * rules and exercises are upserted by slug and id, and those no longer in the
+     * content become inactive (never deleted). Processes starting together take turns;
+     * the later ones find the hash stored. Returns whether anything was loaded.
+     */
+    async replaceContent(
+      db: Db,
+      content: readonly GrammarRuleContent[],
+      hash: string,
+      at: number,
+    ): Promise<boolean> {
+      return inTransaction(db, async (trx) => {
+        await jobLock(trx, 'content-load');
+        if ((await storedHash(trx)) === hash) return false;
+        await trx.updateTable('grammar_rules').set({ active: 0 }).execute();
+        await trx.updateTable('grammar_expressions').set({ active: 0 }).execute();
+        const ids = new Map<string, number>();
+        for (const batch of chunks(
+          content.map((rule, position) => ({ rule, position })),
+          ROWS_PER_INSERT,
+        )) {
+          const rows = await trx
+            .insertInto('grammar_rules')
+            .values(
+              batch.map(({ rule, position }) => ({
+                slug: rule.slug,
+                level: rule.level,
+                title: rule.title,
+                description: JSON.stringify(rule.description),
+                position,
+                active: 1,
+              })),
+            )
+            .onConflict((oc) =>
+              oc.column('slug').doUpdateSet((eb) => ({
+                level: eb.ref('excluded.level'),
+                title: eb.ref('excluded.title'),
+                description: eb.ref('excluded.description'),
+                position: eb.ref('excluded.position'),
+                active: 1,
+              })),
+            )
+            .returning(['id', 'slug'])
+            .execute();
+          for (const row of rows) ids.set(row.slug, row.id);
+        }
+        const expressions = content.flatMap((rule) =>
+          rule.expressions.map((e, position) => ({
+            id: e._id,
+            rule_id: ids.get(rule.slug)!,
+            position,
+            spelling: e.spelling,
+            translations: JSON.stringify(e.translations),
+            variants: JSON.stringify(e.variants),
+            active: 1,
+          })),
+        );
+        for (const batch of chunks(expressions, ROWS_PER_INSERT)) {
+          await trx
+            .insertInto('grammar_expressions')
+            .values(batch)
+            .onConflict((oc) =>
+              oc.column('id').doUpdateSet((eb) => ({
+                rule_id: eb.ref('excluded.rule_id'),
+                position: eb.ref('excluded.position'),
+                spelling: eb.ref('excluded.spelling'),
+                translations: eb.ref('excluded.translations'),
+                variants: eb.ref('excluded.variants'),
+                active: 1,
+              })),
+            )
+            .execute();
+        }
+        await trx
+          .insertInto('content_versions')
+          .values({ name: CONTENT_NAME, hash, loaded_at: at })
+          .onConflict((oc) =>
+            oc.column('name').doUpdateSet((eb) => ({
+              hash: eb.ref('excluded.hash'),
+              loaded_at: eb.ref('excluded.loaded_at'),
+            })),
+          )
+          .execute();
+        return true;
       });
-    });
-    saveHash.run(CONTENT_NAME, version, at);
-  });
+    },
+  },
+});
 
-  return {
-    async contentHash() {
-      return hash.get(CONTENT_NAME) as string | undefined;
-    },
-    async replaceContent(content, version, at) {
-      replace(content, version, at);
-    },
-    async listRules() {
-      return (rules.all() as RuleRow[]).map(toRule);
-    },
-    async findRule(slug) {
-      const row = rule.get(slug) as RuleRow | undefined;
-      return row && toRule(row);
-    },
-    async listExpressions(slug) {
-      return (expressions.all(slug) as ExpressionRow[]).map(toExpression);
-    },
-    async findExpression(id) {
-      const row = expression.get(id) as ExpressionRow | undefined;
-      return row && toExpression(row);
-    },
-  };
-}
+export type GrammarRepo = RepositoryOf<typeof grammarRepository>;

@@ -1,28 +1,61 @@
-import type { Db } from './database';
-import { sqliteGrammar, type GrammarRepo } from './grammar';
-import { sqliteProgress, type ProgressRepo } from './progress';
-import { sqliteReports, type ReportsRepo } from './reports';
-import { sqliteSessions, type SessionsRepo } from './sessions';
-import { sqliteUsers, type UsersRepo } from './users';
+import type { Db, RepositoryDefinition, RepositoryOf } from './core';
+import { grammarRepository } from './grammar';
+import { limitsRepository } from './limits';
+import { progressRepository } from './progress';
+import { reportsRepository } from './reports';
+import { sessionsRepository } from './sessions';
+import { usersRepository } from './users';
 
-/**
- * Every repository the routes use. Routes see only these interfaces, so another
- * database can take SQLite's place by implementing them. Add a new repository here.
- */
-export interface Repos {
-  users: UsersRepo;
-  sessions: SessionsRepo;
-  grammar: GrammarRepo;
-  progress: ProgressRepo;
-  reports: ReportsRepo;
+/** Every repository, by the name routes reach it under (`app.repos.<name>`). Add new ones here. */
+export const REPOSITORIES = {
+  users: usersRepository,
+  sessions: sessionsRepository,
+  grammar: grammarRepository,
+  progress: progressRepository,
+  reports: reportsRepository,
+  limits: limitsRepository,
+};
+
+export type RepositoryName = keyof typeof REPOSITORIES;
+
+export type Repos = { [K in RepositoryName]: RepositoryOf<(typeof REPOSITORIES)[K]> };
+
+/** Runs one write method by name; on SQLite this is the writer thread's side. */
+export type WriteRunner = (repository: RepositoryName, method: string, args: unknown[]) => Promise<unknown>;
+
+type AnyMethod = (db: Db, ...args: unknown[]) => Promise<unknown>;
+
+function methodsOf(definition: RepositoryDefinition, part: 'reads' | 'writes'): [string, AnyMethod][] {
+  return Object.entries(definition[part]) as [string, AnyMethod][];
 }
 
-export function sqliteRepos(db: Db): Repos {
-  return {
-    users: sqliteUsers(db),
-    sessions: sqliteSessions(db),
-    grammar: sqliteGrammar(db),
-    progress: sqliteProgress(db),
-    reports: sqliteReports(db),
-  };
+/**
+ * The repositories bound to the database: reads run on `reads`, and each write goes
+ * through `write`, which on PostgreSQL runs it on the pool and on SQLite hands it to
+ * the writer thread.
+ */
+export function bindRepos(reads: Db, write: WriteRunner): Repos {
+  const repos: Record<string, Record<string, (...args: unknown[]) => Promise<unknown>>> = {};
+  for (const [name, definition] of Object.entries(REPOSITORIES) as [RepositoryName, RepositoryDefinition][]) {
+    const bound: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+    for (const [method, run] of methodsOf(definition, 'reads'))
+      bound[method] = (...args) => run(reads, ...args);
+    for (const [method] of methodsOf(definition, 'writes'))
+      bound[method] = (...args) => write(name, method, args);
+    repos[name] = bound;
+  }
+  return repos as unknown as Repos;
+}
+
+/** Runs a write method directly on `db` (PostgreSQL's pool, or the writer thread's transaction). */
+export function runWrite(
+  db: Db,
+  repository: RepositoryName,
+  method: string,
+  args: unknown[],
+): Promise<unknown> {
+  const definition: RepositoryDefinition = REPOSITORIES[repository];
+  const run = definition.writes[method] as AnyMethod | undefined;
+  if (!run) throw new Error(`no write ${repository}.${method}`);
+  return run(db, ...args);
 }

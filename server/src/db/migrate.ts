@@ -1,57 +1,45 @@
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Db } from './database';
+import { type Kysely, type Migration, Migrator, sql } from 'kysely';
+import { MIGRATIONS } from '../../migrations';
+import { isPostgres } from './core';
 
-export const MIGRATIONS_DIR = fileURLToPath(new URL('../../migrations/', import.meta.url));
-
-/** File names like "001_users.sql": applied in name order. */
-const MIGRATION_FILE = /^\d+_[\w-]+\.sql$/;
-
-function checksum(sql: string): string {
-  return crypto.createHash('sha256').update(sql).digest('hex');
-}
+export const MIGRATIONS_DIR = new URL('../../migrations/', import.meta.url);
 
 /**
- * Applies every migration file not yet recorded, each in its own transaction, and
- * refuses to start when an applied file has since been edited.
- * Returns the names applied by this call.
+ * Applies every migration not yet applied, in name order. On PostgreSQL they run in
+ * one transaction under Kysely's lock, so processes starting together take turns; on
+ * SQLite (where Kysely runs them without one) in one transaction of our own, so a
+ * failing migration leaves nothing behind. Returns the names applied by this call.
  */
-export function migrate(db: Db, dir: string = MIGRATIONS_DIR): string[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    name TEXT PRIMARY KEY,
-    checksum TEXT NOT NULL,
-    applied_at INTEGER NOT NULL
-  )`);
-  const applied = new Map(
-    db
-      .prepare('SELECT name, checksum FROM schema_migrations')
-      .all()
-      .map((row) => {
-        const { name, checksum: sum } = row as { name: string; checksum: string };
-        return [name, sum] as const;
-      }),
-  );
-  const files = fs
-    .readdirSync(dir)
-    .filter((name) => MIGRATION_FILE.test(name))
-    .sort();
-  const record = db.prepare('INSERT INTO schema_migrations (name, checksum, applied_at) VALUES (?, ?, ?)');
-  const done: string[] = [];
-  for (const name of files) {
-    const sql = fs.readFileSync(path.join(dir, name), 'utf8');
-    const sum = checksum(sql);
-    const known = applied.get(name);
-    if (known !== undefined) {
-      if (known !== sum) throw new Error(`migration ${name} was changed after it was applied`);
-      continue;
-    }
-    db.transaction(() => {
-      db.exec(sql);
-      record.run(name, sum, Date.now());
-    })();
-    done.push(name);
+export async function migrate<DB>(
+  db: Kysely<DB>,
+  migrations: Record<string, Migration> = MIGRATIONS,
+): Promise<string[]> {
+  const provider = { getMigrations: async () => migrations };
+  if (isPostgres(db)) {
+    const { rows } = await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db);
+    // Named, or Kysely would take another schema's kysely_migration table for ours.
+    const migrator = new Migrator({ db, provider, migrationTableSchema: rows[0].schema });
+    return applied(await migrator.migrateToLatest());
   }
-  return done;
+  return db.connection().execute(async (connection) => {
+    await sql`BEGIN IMMEDIATE`.execute(connection);
+    try {
+      const result = applied(await new Migrator({ db: connection, provider }).migrateToLatest());
+      await sql`COMMIT`.execute(connection);
+      return result;
+    } catch (error) {
+      await sql`ROLLBACK`.execute(connection);
+      throw error;
+    }
+  });
+}
+
+function applied(outcome: Awaited<ReturnType<Migrator['migrateToLatest']>>): string[] {
+  if (outcome.error) {
+    const failed = outcome.results?.find((r) => r.status === 'Error');
+    const error = outcome.error instanceof Error ? outcome.error : new Error(String(outcome.error));
+    if (failed) error.message = `migration ${failed.migrationName} failed: ${error.message}`;
+    throw error;
+  }
+  return (outcome.results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
 }

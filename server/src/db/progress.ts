@@ -1,4 +1,6 @@
-import type { Db } from './database';
+import { sql } from 'kysely';
+import { planPractice } from '../progress/plan';
+import { defineRepository, inTransaction, type Db, type RepositoryOf } from './core';
 
 /** What a repetition record belongs to: a grammar rule (origin = slug), a word, a speaking category. */
 export type RepetitionKind = 'rule' | 'word' | 'speaking';
@@ -31,10 +33,16 @@ export interface PracticeInput {
   origin: string;
   total: number;
   correct: number;
+  /** Experience the practice earns. */
+  xp: number;
+  /** Whether it went without a mistake; grows the repetition interval. */
+  flawless: boolean;
   /** The practice's day in the server's time zone. */
   day: string;
   at: number;
-  /** Per-exercise outcomes, for kinds that have exercises. */
+  /** Zone of the repetition rules' calendar days. */
+  timeZone: string;
+  /** Per-exercise outcomes, for kinds that have exercises (each exercise once). */
   outcomes: { expressionId: string; correct: boolean }[];
 }
 
@@ -44,135 +52,63 @@ export interface PracticeState {
   repetition: RepetitionRecord | undefined;
 }
 
-/** What the practice changes, worked out from the state by the caller's rules. */
+/** What the practice changes, worked out from the state by the progress rules. */
 export interface PracticePlan {
   xp: number;
   summary: ProgressSummary;
   repetition: { updatedAt: number; interval: number };
 }
 
-export interface ProgressRepo {
-  summary(userId: string): Promise<ProgressSummary>;
-  /** Experience of the practices recorded on `day`. */
-  experienceOn(userId: string, day: string): Promise<number>;
-  /** The user's records of one kind, latest first. */
-  repetitions(userId: string, kind: RepetitionKind): Promise<RepetitionRecord[]>;
-  /** Outcomes of the given exercises that the user has met. */
-  outcomes(userId: string, expressionIds: readonly string[]): Promise<OutcomeRecord[]>;
-  /**
-   * Records a practice in one transaction: reads the current state, asks `plan` what
-   * changes, and writes the practice, the figures, the repetition record and the
-   * outcomes. Nothing is written when `plan` throws.
-   */
-  recordPractice(
-    input: PracticeInput,
-    plan: (state: PracticeState) => PracticePlan,
-  ): Promise<{ before: PracticeState; after: PracticePlan }>;
-}
-
 const EMPTY: ProgressSummary = { experience: 0, streak: 0, streakDay: null };
 
-interface SummaryRow {
-  experience: number;
-  streak: number;
-  streak_day: string | null;
+async function summary(db: Db, userId: string): Promise<ProgressSummary> {
+  const row = await db
+    .selectFrom('user_progress')
+    .select(['experience', 'streak', 'streak_day'])
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row ? { experience: row.experience, streak: row.streak, streakDay: row.streak_day } : { ...EMPTY };
 }
 
-interface RepetitionRow {
-  origin: string;
-  updated_at: number;
-  interval_days: number;
-}
-
-interface OutcomeRow {
-  expression_id: string;
-  attempts: number;
-  mistakes: number;
-  last_correct: number;
-  last_at: number;
-}
-
-const toSummary = (row: SummaryRow | undefined): ProgressSummary =>
-  row ? { experience: row.experience, streak: row.streak, streakDay: row.streak_day } : { ...EMPTY };
-
-const toRepetition = (row: RepetitionRow): RepetitionRecord => ({
-  origin: row.origin,
-  updatedAt: row.updated_at,
-  interval: row.interval_days,
-});
-
-export function sqliteProgress(db: Db): ProgressRepo {
-  const summary = db.prepare('SELECT experience, streak, streak_day FROM user_progress WHERE user_id = ?');
-  const saveSummary = db.prepare(
-    `INSERT INTO user_progress (user_id, experience, streak, streak_day) VALUES (?, ?, ?, ?)
-     ON CONFLICT (user_id) DO UPDATE SET experience = excluded.experience, streak = excluded.streak,
-       streak_day = excluded.streak_day`,
-  );
-  const experienceOn = db
-    .prepare('SELECT COALESCE(SUM(xp), 0) FROM practices WHERE user_id = ? AND day = ?')
-    .pluck();
-  const repetitions = db.prepare(
-    `SELECT origin, updated_at, interval_days FROM repetitions WHERE user_id = ? AND kind = ?
-     ORDER BY updated_at DESC, origin`,
-  );
-  const repetition = db.prepare(
-    'SELECT origin, updated_at, interval_days FROM repetitions WHERE user_id = ? AND kind = ? AND origin = ?',
-  );
-  const saveRepetition = db.prepare(
-    `INSERT INTO repetitions (user_id, kind, origin, updated_at, interval_days) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (user_id, kind, origin) DO UPDATE SET updated_at = excluded.updated_at,
-       interval_days = excluded.interval_days`,
-  );
-  const outcomes = db.prepare(
-    `SELECT expression_id, attempts, mistakes, last_correct, last_at FROM expression_outcomes
-     WHERE user_id = ? AND expression_id IN (SELECT value FROM json_each(?))`,
-  );
-  const saveOutcome = db.prepare(
-    `INSERT INTO expression_outcomes (user_id, expression_id, attempts, mistakes, last_correct, last_at)
-     VALUES (@userId, @expressionId, 1, @mistake, @correct, @at)
-     ON CONFLICT (user_id, expression_id) DO UPDATE SET attempts = attempts + 1,
-       mistakes = mistakes + excluded.mistakes, last_correct = excluded.last_correct, last_at = excluded.last_at`,
-  );
-  const insertPractice = db.prepare(
-    `INSERT INTO practices (user_id, kind, origin, total, correct, xp, day, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-
-  const record = db.transaction((input: PracticeInput, plan: (state: PracticeState) => PracticePlan) => {
-    const row = repetition.get(input.userId, input.kind, input.origin) as RepetitionRow | undefined;
-    const before: PracticeState = {
-      summary: toSummary(summary.get(input.userId) as SummaryRow | undefined),
-      repetition: row && toRepetition(row),
-    };
-    const after = plan(before);
-    const { userId, kind, origin, at } = input;
-    insertPractice.run(userId, kind, origin, input.total, input.correct, after.xp, input.day, at);
-    saveSummary.run(userId, after.summary.experience, after.summary.streak, after.summary.streakDay);
-    saveRepetition.run(userId, kind, origin, after.repetition.updatedAt, after.repetition.interval);
-    for (const outcome of input.outcomes) {
-      saveOutcome.run({
-        userId,
-        expressionId: outcome.expressionId,
-        mistake: outcome.correct ? 0 : 1,
-        correct: outcome.correct ? 1 : 0,
-        at,
-      });
-    }
-    return { before, after };
-  });
-
-  return {
-    async summary(userId) {
-      return toSummary(summary.get(userId) as SummaryRow | undefined);
+export const progressRepository = defineRepository({
+  reads: {
+    summary: (db: Db, userId: string) => summary(db, userId),
+    /** Experience of the practices recorded on `day`. */
+    async experienceOn(db: Db, userId: string, day: string): Promise<number> {
+      const row = await db
+        .selectFrom('practices')
+        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('xp'), sql<number>`0`).as('xp'))
+        .where('user_id', '=', userId)
+        .where('day', '=', day)
+        .executeTakeFirstOrThrow();
+      return Number(row.xp);
     },
-    async experienceOn(userId, day) {
-      return experienceOn.get(userId, day) as number;
+    /** The user's records of one kind, latest first. */
+    async repetitions(db: Db, userId: string, kind: RepetitionKind): Promise<RepetitionRecord[]> {
+      const rows = await db
+        .selectFrom('repetitions')
+        .select(['origin', 'updated_at', 'interval_days'])
+        .where('user_id', '=', userId)
+        .where('kind', '=', kind)
+        .orderBy('updated_at', 'desc')
+        .orderBy('origin')
+        .execute();
+      return rows.map((row) => ({
+        origin: row.origin,
+        updatedAt: row.updated_at,
+        interval: row.interval_days,
+      }));
     },
-    async repetitions(userId, kind) {
-      return (repetitions.all(userId, kind) as RepetitionRow[]).map(toRepetition);
-    },
-    async outcomes(userId, expressionIds) {
-      return (outcomes.all(userId, JSON.stringify(expressionIds)) as OutcomeRow[]).map((row) => ({
+    /** Outcomes of the given exercises that the user has met. */
+    async outcomes(db: Db, userId: string, expressionIds: readonly string[]): Promise<OutcomeRecord[]> {
+      if (expressionIds.length === 0) return [];
+      const rows = await db
+        .selectFrom('expression_outcomes')
+        .select(['expression_id', 'attempts', 'mistakes', 'last_correct', 'last_at'])
+        .where('user_id', '=', userId)
+        .where('expression_id', 'in', expressionIds)
+        .execute();
+      return rows.map((row) => ({
         expressionId: row.expression_id,
         attempts: row.attempts,
         mistakes: row.mistakes,
@@ -180,9 +116,109 @@ export function sqliteProgress(db: Db): ProgressRepo {
         lastAt: row.last_at,
       }));
     },
-    async recordPractice(input, plan) {
-      // IMMEDIATE takes the write lock before reading, so two reports cannot both read the old figures.
-      return record.immediate(input, plan);
+  },
+  writes: {
+    /**
+     * Records a practice in one transaction: reads the current state, works out what
+     * changes, and writes the practice, the figures, the repetition record and the
+     * outcomes. The user's figures row is locked first, so two reports of one user on
+     * two processes cannot both start from the same figures.
+     */
+    async recordPractice(
+      db: Db,
+      input: PracticeInput,
+    ): Promise<{ before: PracticeState; after: PracticePlan }> {
+      return inTransaction(db, async (trx) => {
+        const { userId, kind, origin, at } = input;
+        // One statement makes sure the user's figures row exists, reads it and locks it
+        // (an upsert locks its row on PostgreSQL, as FOR UPDATE would).
+        const row = await trx
+          .insertInto('user_progress')
+          .values({ user_id: userId })
+          .onConflict((oc) =>
+            oc.column('user_id').doUpdateSet((eb) => ({ user_id: eb.ref('excluded.user_id') })),
+          )
+          .returning(['experience', 'streak', 'streak_day'])
+          .executeTakeFirstOrThrow();
+        const before: PracticeState = {
+          summary: { experience: row.experience, streak: row.streak, streakDay: row.streak_day },
+          repetition: await trx
+            .selectFrom('repetitions')
+            .select(['origin', 'updated_at', 'interval_days'])
+            .where('user_id', '=', userId)
+            .where('kind', '=', kind)
+            .where('origin', '=', origin)
+            .executeTakeFirst()
+            .then(
+              (row) => row && { origin: row.origin, updatedAt: row.updated_at, interval: row.interval_days },
+            ),
+        };
+        const after = planPractice(before, input);
+        await trx
+          .insertInto('practices')
+          .values({
+            user_id: userId,
+            kind,
+            origin,
+            total: input.total,
+            correct: input.correct,
+            xp: after.xp,
+            day: input.day,
+            created_at: at,
+          })
+          .execute();
+        await trx
+          .updateTable('user_progress')
+          .set({
+            experience: after.summary.experience,
+            streak: after.summary.streak,
+            streak_day: after.summary.streakDay,
+          })
+          .where('user_id', '=', userId)
+          .execute();
+        await trx
+          .insertInto('repetitions')
+          .values({
+            user_id: userId,
+            kind,
+            origin,
+            updated_at: after.repetition.updatedAt,
+            interval_days: after.repetition.interval,
+          })
+          .onConflict((oc) =>
+            oc.columns(['user_id', 'kind', 'origin']).doUpdateSet((eb) => ({
+              updated_at: eb.ref('excluded.updated_at'),
+              interval_days: eb.ref('excluded.interval_days'),
+            })),
+          )
+          .execute();
+        if (input.outcomes.length > 0) {
+          await trx
+            .insertInto('expression_outcomes')
+            .values(
+              input.outcomes.map((o) => ({
+                user_id: userId,
+                expression_id: o.expressionId,
+                attempts: 1,
+                mistakes: o.correct ? 0 : 1,
+                last_correct: o.correct ? 1 : 0,
+                last_at: at,
+              })),
+            )
+            .onConflict((oc) =>
+              oc.columns(['user_id', 'expression_id']).doUpdateSet((eb) => ({
+                attempts: sql<number>`expression_outcomes.attempts + 1`,
+                mistakes: sql<number>`expression_outcomes.mistakes + excluded.mistakes`,
+                last_correct: eb.ref('excluded.last_correct'),
+                last_at: eb.ref('excluded.last_at'),
+              })),
+            )
+            .execute();
+        }
+        return { before, after };
+      });
     },
-  };
-}
+  },
+});
+
+export type ProgressRepo = RepositoryOf<typeof progressRepository>;

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import { defineRepository, inTransaction, tryJobLock, type Db, type RepositoryOf } from './core';
 
 export interface SessionRecord {
   /** SHA-256 (hex) of the cookie value; the value itself is never stored. */
@@ -8,39 +8,14 @@ export interface SessionRecord {
   lastSeenAt: number;
 }
 
-export interface SessionsRepo {
-  create(session: SessionRecord): Promise<void>;
-  find(idHash: string): Promise<SessionRecord | undefined>;
-  touch(idHash: string, at: number): Promise<void>;
-  delete(idHash: string): Promise<void>;
-  deleteForUser(userId: string): Promise<void>;
-  /** Removes logins created before `createdBefore` or last used before `seenBefore`. */
-  deleteExpired(createdBefore: number, seenBefore: number): Promise<number>;
-}
-
-interface SessionRow {
-  id_hash: string;
-  user_id: string;
-  created_at: number;
-  last_seen_at: number;
-}
-
-export function sqliteSessions(db: Db): SessionsRepo {
-  const insert = db.prepare(
-    'INSERT INTO sessions (id_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
-  );
-  const find = db.prepare('SELECT * FROM sessions WHERE id_hash = ?');
-  const touch = db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id_hash = ?');
-  const remove = db.prepare('DELETE FROM sessions WHERE id_hash = ?');
-  const removeForUser = db.prepare('DELETE FROM sessions WHERE user_id = ?');
-  const removeExpired = db.prepare('DELETE FROM sessions WHERE created_at < ? OR last_seen_at < ?');
-
-  return {
-    async create(s) {
-      insert.run(s.idHash, s.userId, s.createdAt, s.lastSeenAt);
-    },
-    async find(idHash) {
-      const row = find.get(idHash) as SessionRow | undefined;
+export const sessionsRepository = defineRepository({
+  reads: {
+    async find(db: Db, idHash: string): Promise<SessionRecord | undefined> {
+      const row = await db
+        .selectFrom('sessions')
+        .selectAll()
+        .where('id_hash', '=', idHash)
+        .executeTakeFirst();
       return (
         row && {
           idHash: row.id_hash,
@@ -50,17 +25,38 @@ export function sqliteSessions(db: Db): SessionsRepo {
         }
       );
     },
-    async touch(idHash, at) {
-      touch.run(at, idHash);
+  },
+  writes: {
+    async create(db: Db, s: SessionRecord): Promise<void> {
+      await db
+        .insertInto('sessions')
+        .values({ id_hash: s.idHash, user_id: s.userId, created_at: s.createdAt, last_seen_at: s.lastSeenAt })
+        .execute();
     },
-    async delete(idHash) {
-      remove.run(idHash);
+    async touch(db: Db, idHash: string, at: number): Promise<void> {
+      await db.updateTable('sessions').set({ last_seen_at: at }).where('id_hash', '=', idHash).execute();
     },
-    async deleteForUser(userId) {
-      removeForUser.run(userId);
+    async delete(db: Db, idHash: string): Promise<void> {
+      await db.deleteFrom('sessions').where('id_hash', '=', idHash).execute();
     },
-    async deleteExpired(createdBefore, seenBefore) {
-      return removeExpired.run(createdBefore, seenBefore).changes;
+    async deleteForUser(db: Db, userId: string): Promise<void> {
+      await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
     },
-  };
-}
+    /**
+     * The periodic sweep: removes logins created before `createdBefore` or last used
+     * before `seenBefore`. Runs in one process at a time; elsewhere it removes nothing.
+     */
+    async deleteExpired(db: Db, createdBefore: number, seenBefore: number): Promise<number> {
+      return inTransaction(db, async (trx) => {
+        if (!(await tryJobLock(trx, 'session-sweep'))) return 0;
+        const result = await trx
+          .deleteFrom('sessions')
+          .where((eb) => eb.or([eb('created_at', '<', createdBefore), eb('last_seen_at', '<', seenBefore)]))
+          .executeTakeFirst();
+        return Number(result.numDeletedRows);
+      });
+    },
+  },
+});
+
+export type SessionsRepo = RepositoryOf<typeof sessionsRepository>;

@@ -1,4 +1,6 @@
-import type { Db } from './database';
+import type { Selectable } from 'kysely';
+import { defineRepository, inTransaction, isUniqueViolation, type Db, type RepositoryOf } from './core';
+import type { UsersTable } from './schema';
 
 export interface UserRecord {
   id: string;
@@ -43,37 +45,12 @@ export class EmailTakenError extends Error {
   }
 }
 
-export interface UsersRepo {
-  create(user: NewUser): Promise<UserRecord>;
-  /** Creates the account and links it to an outside identity in one step. */
-  createWithIdentity(user: NewUser, identity: NewIdentity): Promise<UserRecord>;
-  findById(id: string): Promise<UserRecord | undefined>;
-  findByEmail(email: string): Promise<UserRecord | undefined>;
-  findByIdentity(issuer: string, subject: string): Promise<UserRecord | undefined>;
-  /** Applies the given changes; undefined when the user is gone. */
-  update(id: string, changes: UserChanges): Promise<UserRecord | undefined>;
-  /** Removes the user and, through the foreign keys, everything of theirs. */
-  delete(id: string): Promise<boolean>;
-}
-
 /** The form under which e-mail addresses are compared: one address, any letter case. */
 export function emailKey(email: string): string {
   return email.normalize('NFC').toLowerCase();
 }
 
-interface UserRow {
-  id: string;
-  name: string;
-  avatar: string | null;
-  email: string | null;
-  password_hash: string | null;
-  goal: number;
-  lang: string;
-  platform: string | null;
-  created_at: number;
-}
-
-function fromRow(row: UserRow): UserRecord {
+function fromRow(row: Selectable<UsersTable>): UserRecord {
   return {
     id: row.id,
     name: row.name,
@@ -87,92 +64,96 @@ function fromRow(row: UserRow): UserRecord {
   };
 }
 
-function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+async function findById(db: Db, id: string): Promise<UserRecord | undefined> {
+  const row = await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  return row && fromRow(row);
 }
 
-/** Column for each changeable field; the only names ever written into SQL text. */
-const COLUMNS: Record<keyof UserChanges, string> = {
-  name: 'name',
-  goal: 'goal',
-  lang: 'lang',
-  avatar: 'avatar',
-  email: 'email',
-  passwordHash: 'password_hash',
-};
+async function insert(db: Db, user: NewUser): Promise<void> {
+  await db
+    .insertInto('users')
+    .values({
+      id: user.id,
+      name: user.name,
+      lang: user.lang,
+      platform: user.platform,
+      created_at: user.createdAt,
+    })
+    .execute();
+}
 
-export function sqliteUsers(db: Db): UsersRepo {
-  const insert = db.prepare(
-    `INSERT INTO users (id, name, lang, platform, created_at)
-     VALUES (@id, @name, @lang, @platform, @createdAt)`,
-  );
-  const insertIdentity = db.prepare(
-    `INSERT INTO identities (issuer, subject, user_id, email, created_at)
-     VALUES (?, ?, ?, ?, ?)`,
-  );
-  const byId = db.prepare('SELECT * FROM users WHERE id = ?');
-  const byEmail = db.prepare('SELECT * FROM users WHERE email_key = ?');
-  const byIdentity = db.prepare(
-    `SELECT users.* FROM identities JOIN users ON users.id = identities.user_id
-     WHERE identities.issuer = ? AND identities.subject = ?`,
-  );
-  const remove = db.prepare('DELETE FROM users WHERE id = ?');
-
-  const get = (id: string) => {
-    const row = byId.get(id) as UserRow | undefined;
-    return row && fromRow(row);
-  };
-
-  const createWithIdentity = db.transaction((user: NewUser, identity: NewIdentity) => {
-    insert.run(user);
-    insertIdentity.run(identity.issuer, identity.subject, user.id, identity.email, user.createdAt);
-  });
-
-  return {
-    async create(user) {
-      insert.run(user);
-      return get(user.id)!;
-    },
-    async createWithIdentity(user, identity) {
-      createWithIdentity(user, identity);
-      return get(user.id)!;
-    },
-    async findById(id) {
-      return get(id);
-    },
-    async findByEmail(email) {
-      const row = byEmail.get(emailKey(email.trim())) as UserRow | undefined;
+export const usersRepository = defineRepository({
+  reads: {
+    findById,
+    async findByEmail(db: Db, email: string): Promise<UserRecord | undefined> {
+      const row = await db
+        .selectFrom('users')
+        .selectAll()
+        .where('email_key', '=', emailKey(email.trim()))
+        .executeTakeFirst();
       return row && fromRow(row);
     },
-    async findByIdentity(issuer, subject) {
-      const row = byIdentity.get(issuer, subject) as UserRow | undefined;
+    async findByIdentity(db: Db, issuer: string, subject: string): Promise<UserRecord | undefined> {
+      const row = await db
+        .selectFrom('identities')
+        .innerJoin('users', 'users.id', 'identities.user_id')
+        .selectAll('users')
+        .where('identities.issuer', '=', issuer)
+        .where('identities.subject', '=', subject)
+        .executeTakeFirst();
       return row && fromRow(row);
     },
-    async update(id, changes) {
-      const sets: string[] = [];
-      const values: unknown[] = [];
-      for (const key of Object.keys(COLUMNS) as (keyof UserChanges)[]) {
-        const value = changes[key];
-        if (value === undefined) continue;
-        sets.push(`${COLUMNS[key]} = ?`);
-        values.push(value);
-        if (key === 'email') {
-          sets.push('email_key = ?');
-          values.push(emailKey(value as string));
-        }
-      }
-      if (sets.length > 0) {
+  },
+  writes: {
+    async create(db: Db, user: NewUser): Promise<UserRecord> {
+      await insert(db, user);
+      return (await findById(db, user.id))!;
+    },
+    /** Creates the account and links it to an outside identity in one step. */
+    async createWithIdentity(db: Db, user: NewUser, identity: NewIdentity): Promise<UserRecord> {
+      return inTransaction(db, async (trx) => {
+        await insert(trx, user);
+        await trx
+          .insertInto('identities')
+          .values({
+            issuer: identity.issuer,
+            subject: identity.subject,
+            user_id: user.id,
+            email: identity.email,
+            created_at: user.createdAt,
+          })
+          .execute();
+        return (await findById(trx, user.id))!;
+      });
+    },
+    /** Applies the given changes; undefined when the user is gone. */
+    async update(db: Db, id: string, changes: UserChanges): Promise<UserRecord | undefined> {
+      const values = {
+        name: changes.name,
+        goal: changes.goal,
+        lang: changes.lang,
+        avatar: changes.avatar,
+        email: changes.email,
+        email_key: changes.email === undefined ? undefined : emailKey(changes.email),
+        password_hash: changes.passwordHash,
+      };
+      const set = Object.fromEntries(Object.entries(values).filter(([, value]) => value !== undefined));
+      if (Object.keys(set).length > 0) {
         try {
-          db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...values, id);
+          await db.updateTable('users').set(set).where('id', '=', id).execute();
         } catch (error) {
           if (isUniqueViolation(error)) throw new EmailTakenError();
           throw error;
         }
       }
-      return get(id);
+      return findById(db, id);
     },
-    async delete(id) {
-      return remove.run(id).changes > 0;
+    /** Removes the user and, through the foreign keys, every row of theirs in every table. */
+    async delete(db: Db, id: string): Promise<boolean> {
+      const result = await db.deleteFrom('users').where('id', '=', id).executeTakeFirst();
+      return result.numDeletedRows > 0n;
     },
-  };
-}
+  },
+});
+
+export type UsersRepo = RepositoryOf<typeof usersRepository>;

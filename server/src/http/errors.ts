@@ -1,7 +1,9 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isDatabaseUnavailable } from '../db/failures';
 import { errorBody, HttpError } from '../errors';
 
 export const GENERIC_FAILURE = 'Something went wrong. Please try again later.';
+export const UNAVAILABLE = 'The service is unavailable right now. Please try again in a moment.';
 
 const BY_CODE: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request is too large.'],
@@ -61,6 +63,7 @@ export function describeError(error: FastifyError | Error): { status: number; me
       message: validationMessage(fastifyError.validation, fastifyError.validationContext),
     };
   }
+  if (isDatabaseUnavailable(error)) return { status: 503, message: UNAVAILABLE };
   const known = fastifyError.code ? BY_CODE[fastifyError.code] : undefined;
   if (known) return { status: known[0], message: known[1] };
   const status = fastifyError.statusCode;

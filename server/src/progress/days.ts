@@ -12,8 +12,21 @@ function format(timeZone: string): Intl.DateTimeFormat {
   return f;
 }
 
+/** The last answer per zone, by minute: formatting dates costs more than the rest of a request. */
+const recent = new Map<string, { minute: number; day: string }>();
+
 /** The calendar day in `timeZone` at the instant `at` (ms since the epoch). */
 export function dayKey(at: number, timeZone: string): string {
+  // Offsets of zones today are whole minutes, so a minute lies within one day.
+  const minute = Math.floor(at / 60_000);
+  const known = recent.get(timeZone);
+  if (known?.minute === minute) return known.day;
+  const day = formatDay(at, timeZone);
+  recent.set(timeZone, { minute, day });
+  return day;
+}
+
+function formatDay(at: number, timeZone: string): string {
   const parts = format(timeZone).formatToParts(at);
   const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
   return `${part('year')}-${part('month')}-${part('day')}`;

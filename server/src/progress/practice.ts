@@ -1,7 +1,9 @@
 import type { PracticePlan, PracticeState, ProgressRepo, RepetitionKind } from '../db/progress';
 import type { EventBus } from '../realtime/bus';
 import { dayKey } from './days';
-import { levelFor, nextRepetition, streakAfterPractice } from './rules';
+import { levelFor } from './rules';
+
+export { planPractice } from './plan';
 
 export interface Practice {
   userId: string;
@@ -20,19 +22,6 @@ export interface Practice {
 export interface PracticeEvent {
   type: 'xp' | 'levelup' | 'streaks';
   payload: Record<string, number>;
-}
-
-/** What a practice changes, from the state before it. */
-export function planPractice(
-  state: PracticeState,
-  practice: { xp: number; flawless: boolean; at: number; timeZone: string },
-): PracticePlan {
-  const { streak, streakDay } = streakAfterPractice(state.summary, dayKey(practice.at, practice.timeZone));
-  return {
-    xp: practice.xp,
-    summary: { experience: state.summary.experience + practice.xp, streak, streakDay },
-    repetition: nextRepetition(state.repetition, practice.flawless, practice.at, practice.timeZone),
-  };
 }
 
 /** The real-time events that tell the app what a practice changed, in the order the app shows them. */
@@ -56,20 +45,19 @@ export async function recordPractice(
   practice: Practice,
 ): Promise<{ after: PracticePlan; events: PracticeEvent[] }> {
   const at = deps.now();
-  const { before, after } = await deps.progress.recordPractice(
-    {
-      userId: practice.userId,
-      kind: practice.kind,
-      origin: practice.origin,
-      total: practice.total,
-      correct: practice.correct,
-      day: dayKey(at, deps.timeZone),
-      at,
-      outcomes: practice.outcomes ?? [],
-    },
-    (state) =>
-      planPractice(state, { xp: practice.xp, flawless: practice.flawless, at, timeZone: deps.timeZone }),
-  );
+  const { before, after } = await deps.progress.recordPractice({
+    userId: practice.userId,
+    kind: practice.kind,
+    origin: practice.origin,
+    total: practice.total,
+    correct: practice.correct,
+    xp: practice.xp,
+    flawless: practice.flawless,
+    day: dayKey(at, deps.timeZone),
+    at,
+    timeZone: deps.timeZone,
+    outcomes: practice.outcomes ?? [],
+  });
   const events = practiceEvents(before, after);
   for (const event of events) deps.bus.publish(practice.userId, event.type, event.payload);
   return { after, events };

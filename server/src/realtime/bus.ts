@@ -1,7 +1,7 @@
 /**
  * The one path by which server code reaches a user's open sockets. Everything is
- * published per user; today subscribers live in this process, and a shared broker
- * can take this class's place when there are several server processes.
+ * published per user. On SQLite (one process) the bus is this in-process one; on
+ * PostgreSQL it is PostgresEventBus, which carries messages between processes.
  */
 
 export type EventPayload = Record<string, unknown>;
@@ -20,6 +20,8 @@ export interface EventBus {
   disconnect(userId: string, sessionIdHash?: string): void;
   /** Listens to one user's messages; returns the function that stops listening. */
   subscribe(userId: string, listener: BusListener): () => void;
+  /** Sends what is still on its way and stops. */
+  close(): Promise<void>;
 }
 
 export class LocalEventBus implements EventBus {
@@ -49,6 +51,8 @@ export class LocalEventBus implements EventBus {
       if (current.size === 0) this.listeners.delete(userId);
     };
   }
+
+  async close(): Promise<void> {}
 
   /** Number of listeners of a user (for diagnostics and tests). */
   listenerCount(userId: string): number {

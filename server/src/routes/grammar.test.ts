@@ -235,10 +235,11 @@ describe('content loading', () => {
       databasePath: path.join(dataDir, 'db.sqlite'),
       now: () => now,
     });
-    const loadedAt = app.db
-      .prepare("SELECT loaded_at FROM content_versions WHERE name = 'grammar'")
-      .pluck()
-      .get();
+    const { loaded_at: loadedAt } = await app.db
+      .selectFrom('content_versions')
+      .select('loaded_at')
+      .where('name', '=', 'grammar')
+      .executeTakeFirstOrThrow();
     return { app, loadedAt };
   }
 
@@ -290,11 +291,32 @@ describe('content loading', () => {
     const first = await start(dir, data, 1000);
     const { user, cookie } = await signedIn(first.app);
     // A rule of an earlier content version, with an exercise and a user's history.
-    first.app.db.exec(`
-      INSERT INTO grammar_rules (slug, level, title, description, position) VALUES ('an-old-rule', 'B1', 'An Old Rule', '{}', 99);
-      INSERT INTO grammar_expressions (id, rule_id, position, spelling, translations, variants)
-        SELECT 'an-old-rule-01', id, 0, 'I used to swim.', '{}', '[]' FROM grammar_rules WHERE slug = 'an-old-rule';
-      UPDATE content_versions SET hash = 'an earlier version';`);
+    await first.app.storage.withWriter(async (db) => {
+      const { id } = await db
+        .insertInto('grammar_rules')
+        .values({
+          slug: 'an-old-rule',
+          level: 'B1',
+          title: 'An Old Rule',
+          description: '{}',
+          explanation: null,
+          position: 99,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await db
+        .insertInto('grammar_expressions')
+        .values({
+          id: 'an-old-rule-01',
+          rule_id: id,
+          position: 0,
+          spelling: 'I used to swim.',
+          translations: '{}',
+          variants: '[]',
+        })
+        .execute();
+      await db.updateTable('content_versions').set({ hash: 'an earlier version' }).execute();
+    });
     await recordPractice(
       { progress: first.app.repos.progress, bus: first.app.bus, now: () => 1000, timeZone: 'UTC' },
       {

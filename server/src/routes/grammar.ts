@@ -1,9 +1,9 @@
+import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { errorResponses, notFound } from '../errors';
-import { syncGrammarContent } from '../grammar/content';
 import { readExplanation } from '../grammar/explanations';
 import { practiceOrder } from '../grammar/order';
-import { ExpressionSchema, GrammarRuleSchema, toExpression, toGrammarRule } from '../grammar/schemas';
+import { ExpressionSchema, GrammarRuleSchema } from '../grammar/schemas';
 import type { RoutePlugin } from '../types';
 import { LANGS } from '../users/model';
 
@@ -15,20 +15,25 @@ const DEFAULT_EXPRESSIONS = 10;
 // The router refuses parameters over 100 characters (414) before they reach us.
 const SlugParams = Type.Object({ slug: Type.String() });
 
-/** The rule catalogue and the exercises of a practice. Loads the content into the database at start. */
+/** Sends JSON serialised ahead of time: a string with a JSON type goes out as it is. */
+function sendSerialized(reply: FastifyReply, json: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(json);
+}
+
+/**
+ * The rule catalogue and the exercises of a practice, from the catalogue in memory
+ * (app.catalog); answers the same for everyone go out already serialised.
+ */
 export const grammarRoutes: RoutePlugin = async (app) => {
-  const { repos, sessions, settings } = app;
-  if (await syncGrammarContent(repos.grammar, settings.grammarDir, settings.now())) {
-    app.log.info({ dir: settings.grammarDir }, 'grammar content loaded');
-  }
+  const { repos, sessions, settings, catalog } = app;
 
   // Refuse strangers before anything else is looked at, including malformed queries.
   app.addHook('onRequest', async (request) => {
     await sessions.require(request);
   });
 
-  const findRule = async (slug: string) => {
-    const rule = await repos.grammar.findRule(slug);
+  const findRule = (slug: string) => {
+    const rule = catalog.rule(slug);
     if (!rule) throw notFound(RULE_NOT_FOUND);
     return rule;
   };
@@ -36,16 +41,15 @@ export const grammarRoutes: RoutePlugin = async (app) => {
   app.get(
     '/trainings/rules',
     { schema: { response: { 200: Type.Array(GrammarRuleSchema), ...errorResponses } } },
-    async () => {
-      return (await repos.grammar.listRules()).map(toGrammarRule);
-    },
+    async (_request, reply) => sendSerialized(reply, catalog.rulesJson),
   );
 
   app.get(
     '/trainings/rules/:slug',
     { schema: { params: SlugParams, response: { 200: GrammarRuleSchema, ...errorResponses } } },
-    async (request) => {
-      return toGrammarRule(await findRule(request.params.slug));
+    async (request, reply) => {
+      const rule = findRule(request.params.slug);
+      return sendSerialized(reply, catalog.ruleAsJson(rule.slug)!);
     },
   );
 
@@ -62,16 +66,16 @@ export const grammarRoutes: RoutePlugin = async (app) => {
         response: { 200: Type.Array(ExpressionSchema), ...errorResponses },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { userId } = await sessions.require(request);
-      const rule = await findRule(request.params.slug);
-      const expressions = await repos.grammar.listExpressions(rule.slug);
+      const rule = findRule(request.params.slug);
+      const expressions = catalog.expressions(rule.slug);
       const outcomes = await repos.progress.outcomes(
         userId,
         expressions.map((e) => e.id),
       );
       const limit = request.query.limit ?? DEFAULT_EXPRESSIONS;
-      return practiceOrder(expressions, outcomes, limit).map(toExpression);
+      return sendSerialized(reply, catalog.expressionsAsJson(practiceOrder(expressions, outcomes, limit)));
     },
   );
 
@@ -92,7 +96,7 @@ export const grammarRoutes: RoutePlugin = async (app) => {
       },
     },
     async (request) => {
-      const rule = await findRule(request.params.slug);
+      const rule = findRule(request.params.slug);
       const { language } = request.query;
       const tabs = await readExplanation(settings.explanationsDir, rule.slug, language);
       if (!tabs) throw notFound(NO_EXPLANATION);

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { errorResponses } from '../errors';
 import type { RoutePlugin } from '../types';
@@ -8,7 +9,7 @@ export const healthRoutes: RoutePlugin = async (app) => {
     '/health',
     { schema: { response: { 200: Type.Object({ ok: Type.Boolean() }), ...errorResponses } } },
     async () => {
-      app.db.prepare('SELECT 1').get();
+      await sql`SELECT 1`.execute(app.db);
       return { ok: true };
     },
   );

@@ -59,7 +59,7 @@ describe('token sign-in', () => {
       url: `/api/users/google-token?token=${value}&from=android&app=tolvesk&lang=ru`,
       headers,
     });
-  const userCount = () => app.db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number;
+  const userCount = async () => (await app.db.selectFrom('users').select('id').execute()).length;
 
   before(async () => {
     signing = await generateKeyPair('RS256');
@@ -160,7 +160,7 @@ describe('token sign-in', () => {
         },
       ],
     ];
-    const users = userCount();
+    const users = await userCount();
     for (const [name, make] of cases) {
       const response = await signInApple({ token: await make(), name: 'Intruder' });
       assert.equal(response.statusCode, 401, `${name}: ${response.body}`);
@@ -172,7 +172,7 @@ describe('token sign-in', () => {
     }
     const google401 = await signInGoogle(await google({ aud: APPLE_AUD }));
     assert.equal(google401.statusCode, 401);
-    assert.equal(userCount(), users);
+    assert.equal(await userCount(), users);
   });
 
   test('a token made for the web client id is accepted too', async () => {
@@ -233,7 +233,7 @@ describe('token sign-in not available', () => {
     const response = await app.inject({ method: 'GET', url: `/api/users/google-token?token=${jwt}` });
     assert.equal(response.statusCode, 503, response.body);
     assert.match(response.body, /not available right now/);
-    assert.equal(app.db.prepare('SELECT COUNT(*) FROM users').pluck().get(), 0);
+    assert.equal((await app.db.selectFrom('users').select('id').execute()).length, 0);
     await app.close();
   });
 });

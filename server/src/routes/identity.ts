@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { IdentityVerifier, type Provider, type VerifiedIdentity } from '../auth/identity';
+import { isUniqueViolation } from '../db/core';
 import type { UserRecord } from '../db/users';
 import { errorResponses, forbidden } from '../errors';
 import type { RoutePlugin } from '../types';
@@ -28,11 +29,6 @@ const CONTROL = /[\p{Cc}\p{Zl}\p{Zp}]/gu;
 function displayName(raw: string | null | undefined): string | null {
   const name = (raw ?? '').replace(CONTROL, ' ').replace(/\s+/g, ' ').trim();
   return name ? [...name].slice(0, NAME_MAX_LENGTH).join('').trim() : null;
-}
-
-function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: string } | null)?.code;
-  return code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
 /** Sign-in with an Apple or Google identity token; the account is found or made by issuer and subject. */

@@ -16,9 +16,9 @@ const ReportBody = Type.Object({
 
 /** A user's note that an exercise is faulty, kept for the content authors. */
 export const reportRoutes: RoutePlugin = async (app) => {
-  const { repos, sessions, settings } = app;
+  const { repos, sessions, settings, catalog } = app;
   // Enough for any honest user; stops a script from filling the authors' table.
-  const limiter = new WindowLimiter(REPORTS_PER_HOUR, 60 * 60 * 1000, settings.now);
+  const limiter = new WindowLimiter(repos.limits, 'report', REPORTS_PER_HOUR, 60 * 60 * 1000, settings.now);
   app.addHook('onRequest', async (request) => {
     await sessions.require(request);
   });
@@ -34,7 +34,7 @@ export const reportRoutes: RoutePlugin = async (app) => {
     },
     async (request) => {
       const { userId } = await sessions.require(request);
-      const expression = await repos.grammar.findExpression(request.params._id);
+      const expression = catalog.expression(request.params._id);
       if (!expression) throw notFound('This exercise does not exist.');
       const comment = request.body.comment.trim();
       if (!comment) throw badRequest('Please write a comment.');
@@ -42,8 +42,8 @@ export const reportRoutes: RoutePlugin = async (app) => {
       if ([...comment].length > COMMENT_MAX_LENGTH) {
         throw badRequest(`The comment must be at most ${COMMENT_MAX_LENGTH} characters long.`);
       }
-      if (limiter.isBlocked(userId)) throw tooManyRequests('Too many reports. Please try again later.');
-      limiter.record(userId);
+      if (await limiter.isBlocked(userId)) throw tooManyRequests('Too many reports. Please try again later.');
+      await limiter.record(userId);
       await repos.reports.create({
         userId,
         expressionId: expression.id,

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { loadGrammarContent } from '../../content/grammar';
 import type { BusMessage } from '../realtime/bus';
-import { manualClock, post, signUpGuest, testApp } from '../testing';
+import { busLog, manualClock, post, signUpGuest, testApp } from '../testing';
 
 const content = loadGrammarContent();
 const [rule, otherRule] = content;
@@ -14,18 +14,17 @@ async function setUp() {
   const clock = manualClock(Date.UTC(2026, 0, 15, 8, 0));
   const app = await testApp({ now: clock, timeZone: 'Europe/Kyiv' });
   const { user, cookie } = await signUpGuest(app);
-  const events: { type: string; payload: unknown }[] = [];
-  app.bus.subscribe(user.id, (message: BusMessage) => {
-    if (message.kind === 'event') events.push({ type: message.type, payload: message.payload });
-  });
+  const log = busLog(app, user.id);
+  const { events } = log;
   const get = async (url: string) =>
     (await app.inject({ url: `/api${url}`, headers: { cookie } })).json<unknown>();
   const report = (body: object) => post(app, '/api/results', body, cookie);
   /** Reports a practice of `rule` and returns the events it caused. */
   const practise = async (results: boolean[], slice = ids.slice(0, results.length)) => {
-    events.length = 0;
+    log.clear();
     const response = await report({ ruleSlug: rule.slug, expressions: slice, results });
     assert.equal(response.statusCode, 200, response.body);
+    await log.settled();
     return [...events];
   };
   const figures = async () => ({
@@ -34,7 +33,7 @@ async function setUp() {
     today: await get('/xp/today'),
     repetition: await get('/repetition'),
   });
-  return { app, clock, user, cookie, events, get, report, practise, figures };
+  return { app, clock, user, cookie, events, settled: log.settled, get, report, practise, figures };
 }
 
 const tenRight = Array<boolean>(10).fill(true);
@@ -88,15 +87,16 @@ describe('POST /api/results: a report that fails its check changes nothing and s
   ];
   for (const [name, body, status] of cases) {
     test(name, async () => {
-      const { app, events, report, figures } = await setUp();
+      const { app, events, settled, report, figures } = await setUp();
       const before = await figures();
       const response = await report(body);
       assert.equal(response.statusCode, status, response.body);
       assert.equal(response.json<{ errors: unknown[] }>().errors.length, 1);
       assert.deepEqual(await figures(), before);
+      await settled();
       assert.deepEqual(events, []);
-      assert.equal(app.db.prepare('SELECT COUNT(*) FROM practices').pluck().get(), 0);
-      assert.equal(app.db.prepare('SELECT COUNT(*) FROM expression_outcomes').pluck().get(), 0);
+      assert.equal((await app.db.selectFrom('practices').selectAll().execute()).length, 0);
+      assert.equal((await app.db.selectFrom('expression_outcomes').selectAll().execute()).length, 0);
       await app.close();
     });
   }
@@ -156,11 +156,13 @@ describe('POST /api/results: recording a practice', () => {
   });
 
   test('another user hears nothing', async () => {
-    const { app, report } = await setUp();
+    const { app, report, settled } = await setUp();
     const other = await signUpGuest(app);
     const heard: BusMessage[] = [];
     app.bus.subscribe(other.user.id, (m) => heard.push(m));
     await report({ ruleSlug: rule.slug, expressions: ids.slice(0, 1), results: [true] });
+    // The bus keeps one order for everyone: once the reporter's marker is back, all before it is.
+    await settled();
     assert.deepEqual(heard, []);
     await app.close();
   });

@@ -24,7 +24,7 @@ const Outcome = Type.Object({
  * one transaction records it, and the user's devices hear "xp", "levelup" and "streaks".
  */
 export const resultsRoutes: RoutePlugin = async (app) => {
-  const { repos, sessions, settings, bus } = app;
+  const { repos, sessions, settings, bus, catalog } = app;
   app.addHook('onRequest', async (request) => {
     await sessions.require(request);
   });
@@ -38,10 +38,9 @@ export const resultsRoutes: RoutePlugin = async (app) => {
       if (expressions.length !== results.length) throw badRequest('Send one result for every exercise.');
       if (new Set(expressions).size !== expressions.length)
         throw badRequest('Each exercise may be reported once.');
-      const rule = await repos.grammar.findRule(ruleSlug);
+      const rule = catalog.rule(ruleSlug);
       if (!rule) throw badRequest('This rule does not exist.');
-      const known = new Set((await repos.grammar.listExpressions(rule.slug)).map((e) => e.id));
-      if (!expressions.every((id) => known.has(id)))
+      if (!expressions.every((id) => catalog.expression(id)?.ruleSlug === rule.slug))
         throw badRequest('These exercises do not belong to this rule.');
 
       const correct = results.filter(Boolean).length;

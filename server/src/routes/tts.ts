@@ -25,7 +25,7 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
  * the same for all users, and native audio players fetch it without the login cookie.
  */
 export const ttsRoutes: RoutePlugin = async (app) => {
-  const { repos, speech } = app;
+  const { catalog, speech } = app;
 
   app.get(
     '/googlecloud/tts/:file',
@@ -37,7 +37,7 @@ export const ttsRoutes: RoutePlugin = async (app) => {
     },
     async (request, reply) => {
       const id = /^(.+)\.mp3$/.exec(request.params.file)?.[1];
-      const expression = id === undefined ? undefined : await repos.grammar.findExpression(id);
+      const expression = id === undefined ? undefined : catalog.expression(id);
       if (!expression) throw notFound(NO_RECORDING);
 
       const text = speech.exerciseText(expression.id, expression.spelling);

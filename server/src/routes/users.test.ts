@@ -150,11 +150,13 @@ describe('POST /api/users/update', () => {
     );
     assert.equal(response.statusCode, 200, response.body);
     assert.deepEqual(response.json(), { ...user, email: 'Ann@Example.com' });
-    const row = app.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
-      password_hash: string;
-    };
-    assert.match(row.password_hash, /^scrypt\$10\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
-    assert.doesNotMatch(row.password_hash, /secret pass/);
+    const row = await app.db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('id', '=', user.id)
+      .executeTakeFirstOrThrow();
+    assert.match(row.password_hash!, /^scrypt\$10\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+    assert.doesNotMatch(row.password_hash!, /secret pass/);
     await app.close();
   });
 
@@ -330,19 +332,32 @@ describe('POST /api/users/delete', () => {
       password: 'secret pass',
     });
     const secondCookie = String(second.headers['set-cookie']).split(';')[0];
-    app.db
-      .prepare('INSERT INTO identities (issuer, subject, user_id, created_at) VALUES (?, ?, ?, ?)')
-      .run('https://accounts.google.com', 'g-1', user.id, Date.now());
+    await app.storage.withWriter((db) =>
+      db
+        .insertInto('identities')
+        .values({
+          issuer: 'https://accounts.google.com',
+          subject: 'g-1',
+          user_id: user.id,
+          email: null,
+          created_at: Date.now(),
+        })
+        .execute(),
+    );
     const other = await signUpGuest(app);
 
     const response = await post(app, '/api/users/delete', undefined, cookie);
     assert.equal(response.statusCode, 200, response.body);
     assert.equal(response.cookies.find((c) => c.name === 'tolvesk_session')?.maxAge, 0);
 
-    const count = (sql: string) => (app.db.prepare(sql).get(user.id) as { n: number }).n;
-    assert.equal(count('SELECT COUNT(*) AS n FROM users WHERE id = ?'), 0);
-    assert.equal(count('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?'), 0);
-    assert.equal(count('SELECT COUNT(*) AS n FROM identities WHERE user_id = ?'), 0);
+    assert.equal(
+      (await app.db.selectFrom('users').where('id', '=', user.id).selectAll().execute()).length,
+      0,
+    );
+    for (const table of ['sessions', 'identities'] as const) {
+      const rows = await app.db.selectFrom(table).where('user_id', '=', user.id).selectAll().execute();
+      assert.equal(rows.length, 0, table);
+    }
     for (const c of [cookie, secondCookie]) {
       const current = await app.inject({
         method: 'GET',

@@ -64,18 +64,28 @@ function cleanName(raw: string): string {
 export const userRoutes: RoutePlugin = async (app) => {
   const { settings, repos, sessions, passwords, bus } = app;
   const failuresPerAccount = new WindowLimiter(
+    repos.limits,
+    'signin-account',
     settings.signin.maxFailuresPerAccount,
     settings.signin.windowMs,
     settings.now,
   );
   const failuresPerAddress = new WindowLimiter(
+    repos.limits,
+    'signin-address',
     settings.signin.maxFailuresPerAddress,
     settings.signin.windowMs,
     settings.now,
   );
   const guestSignups =
     settings.signupGuestPerAddress > 0
-      ? new WindowLimiter(settings.signupGuestPerAddress, settings.signupGuestWindowMs, settings.now)
+      ? new WindowLimiter(
+          repos.limits,
+          'signup-guest',
+          settings.signupGuestPerAddress,
+          settings.signupGuestWindowMs,
+          settings.now,
+        )
       : undefined;
 
   // Compute the dummy hash before the first sign-in needs it.
@@ -103,9 +113,9 @@ export const userRoutes: RoutePlugin = async (app) => {
     { schema: { body: SignupGuestBody, response: { 200: UserSchema, ...errorResponses } } },
     async (request, reply) => {
       if (guestSignups) {
-        if (guestSignups.isBlocked(request.ip))
+        if (await guestSignups.isBlocked(request.ip))
           throw tooManyRequests('Too many new accounts. Please try again later.');
-        guestSignups.record(request.ip);
+        await guestSignups.record(request.ip);
       }
       const body = request.body ?? {};
       const user = await repos.users.create({
@@ -126,7 +136,11 @@ export const userRoutes: RoutePlugin = async (app) => {
     async (request, reply) => {
       const { email, password, lang } = request.body;
       const accountKey = email.trim().toLowerCase();
-      if (failuresPerAccount.isBlocked(accountKey) || failuresPerAddress.isBlocked(request.ip)) {
+      const [accountBlocked, addressBlocked] = await Promise.all([
+        failuresPerAccount.isBlocked(accountKey),
+        failuresPerAddress.isBlocked(request.ip),
+      ]);
+      if (accountBlocked || addressBlocked) {
         throw tooManyRequests(SIGNIN_THROTTLED);
       }
       const user = email.trim() ? await repos.users.findByEmail(email) : undefined;
@@ -135,11 +149,10 @@ export const userRoutes: RoutePlugin = async (app) => {
         ? await passwords.verify(password, user.passwordHash)
         : await passwords.verifyDummy(password);
       if (!ok || !user) {
-        failuresPerAccount.record(accountKey);
-        failuresPerAddress.record(request.ip);
+        await Promise.all([failuresPerAccount.record(accountKey), failuresPerAddress.record(request.ip)]);
         throw unauthorized(SIGNIN_FAILED);
       }
-      failuresPerAccount.reset(accountKey);
+      await failuresPerAccount.reset(accountKey);
       let signedIn = user;
       if (lang && (LANGS as readonly string[]).includes(lang) && lang !== user.lang) {
         signedIn = (await repos.users.update(user.id, { lang })) ?? user;

@@ -1,0 +1,12 @@
+// Every migration, by name; applied in name order, each once, recorded in
+// kysely_migration. One file per change, the same file for both engines: write it
+// with Kysely's schema builder (bigint for times, see src/db/schema.ts), and branch
+// with isPostgres(db) only where the engines truly differ. Never edit an applied one.
+import type { Migration } from 'kysely';
+import * as baseline from './0001_baseline';
+import * as limitHits from './0002_limit_hits';
+
+export const MIGRATIONS: Record<string, Migration> = {
+  '0001_baseline': baseline,
+  '0002_limit_hits': limitHits,
+};

@@ -1,0 +1,167 @@
+// The tables, declared once for both engines. Every table a migration creates is
+// described here, and listed in TABLES in an order that respects its references.
+//
+// Conventions that keep one query working on SQLite and PostgreSQL:
+// - times are milliseconds since the epoch (BIGINT on PostgreSQL, read back as numbers);
+// - flags are INTEGER 0 or 1, not booleans;
+// - JSON is stored as TEXT and parsed by the repository that owns the table;
+// - generated ids are `Generated<number>` and are read back with `returning`.
+import type { Generated } from 'kysely';
+
+export interface UsersTable {
+  id: string;
+  name: string;
+  avatar: string | null;
+  email: string | null;
+  /** The e-mail folded to lower case, so one address in any case names one account. */
+  email_key: string | null;
+  password_hash: string | null;
+  goal: Generated<number>;
+  lang: Generated<string>;
+  platform: string | null;
+  created_at: number;
+}
+
+export interface IdentitiesTable {
+  issuer: string;
+  subject: string;
+  user_id: string;
+  email: string | null;
+  created_at: number;
+}
+
+export interface SessionsTable {
+  /** SHA-256 (hex) of the cookie value. */
+  id_hash: string;
+  user_id: string;
+  created_at: number;
+  last_seen_at: number;
+}
+
+export interface GrammarRulesTable {
+  id: Generated<number>;
+  slug: string;
+  level: string;
+  title: string;
+  /** JSON: language code -> text. */
+  description: string;
+  /** JSON, or null; kept from an earlier layout. */
+  explanation: string | null;
+  position: number;
+  active: Generated<number>;
+}
+
+export interface GrammarExpressionsTable {
+  id: string;
+  rule_id: number;
+  position: number;
+  spelling: string;
+  /** JSON: language code -> sentence. */
+  translations: string;
+  /** JSON: [{ spelling, items }]. */
+  variants: string;
+  active: Generated<number>;
+}
+
+export interface ContentVersionsTable {
+  name: string;
+  hash: string;
+  loaded_at: number;
+}
+
+export interface UserProgressTable {
+  user_id: string;
+  experience: Generated<number>;
+  streak: Generated<number>;
+  /** "YYYY-MM-DD" in the server's time zone. */
+  streak_day: string | null;
+}
+
+export interface PracticesTable {
+  id: Generated<number>;
+  user_id: string;
+  kind: string;
+  origin: string;
+  total: number;
+  correct: number;
+  xp: number;
+  day: string;
+  created_at: number;
+}
+
+export interface ExpressionOutcomesTable {
+  user_id: string;
+  expression_id: string;
+  attempts: number;
+  mistakes: number;
+  last_correct: number;
+  last_at: number;
+}
+
+export interface RepetitionsTable {
+  user_id: string;
+  kind: string;
+  origin: string;
+  updated_at: number;
+  interval_days: number;
+}
+
+export interface ReportsTable {
+  id: Generated<number>;
+  user_id: string;
+  expression_id: string;
+  problem: string;
+  comment: string;
+  lang: string | null;
+  created_at: number;
+}
+
+export interface LimitHitsTable {
+  /** Which limit: "signin-account", "signup-guest", ... */
+  scope: string;
+  key: string;
+  at: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  identities: IdentitiesTable;
+  sessions: SessionsTable;
+  grammar_rules: GrammarRulesTable;
+  grammar_expressions: GrammarExpressionsTable;
+  content_versions: ContentVersionsTable;
+  user_progress: UserProgressTable;
+  practices: PracticesTable;
+  expression_outcomes: ExpressionOutcomesTable;
+  repetitions: RepetitionsTable;
+  reports: ReportsTable;
+  limit_hits: LimitHitsTable;
+}
+
+export type TableName = keyof Database;
+
+/**
+ * Every table, parents before the tables that reference them (the copy between
+ * engines fills them in this order). A table missing here fails to compile.
+ */
+export const TABLES = [
+  'users',
+  'identities',
+  'sessions',
+  'grammar_rules',
+  'grammar_expressions',
+  'content_versions',
+  'user_progress',
+  'practices',
+  'expression_outcomes',
+  'repetitions',
+  'reports',
+  'limit_hits',
+] as const satisfies readonly TableName[];
+
+type Unlisted = Exclude<TableName, (typeof TABLES)[number]>;
+const everyTableListed: [Unlisted] extends [never] ? true : Unlisted = true;
+void everyTableListed;
+
+/** Tables whose rows only matter for minutes (limit windows): not copied from one engine to another. */
+export const TRANSIENT_TABLES: readonly TableName[] = ['limit_hits'];

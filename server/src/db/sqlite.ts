@@ -1,0 +1,87 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
+  Kysely,
+  SqliteDialect,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from 'kysely';
+import type { Database as Schema } from './schema';
+
+export type SqliteConnection = Database.Database;
+
+const SYNCHRONOUS_FULL = 2;
+/** Distinct statements kept prepared per connection; the repositories use far fewer. */
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * Opens the SQLite file with the settings every connection needs: WAL, FULL
+ * synchronous writes (an answered write survives a power cut), foreign keys and a
+ * busy timeout. Throws when a setting does not take. `queryOnly` opens a connection
+ * that refuses every write (the request thread's; writes belong to the writer thread).
+ */
+export function openSqlite(file: string, options: { queryOnly?: boolean } = {}): SqliteConnection {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  try {
+    db.pragma('busy_timeout = 5000');
+    const mode = db.pragma('journal_mode = WAL', { simple: true });
+    if (String(mode).toLowerCase() !== 'wal')
+      throw new Error(`journal_mode is ${String(mode)}, expected wal`);
+    db.pragma('synchronous = FULL');
+    const synchronous = db.pragma('synchronous', { simple: true });
+    if (synchronous !== SYNCHRONOUS_FULL) {
+      throw new Error(`synchronous is ${String(synchronous)}, expected FULL (${SYNCHRONOUS_FULL})`);
+    }
+    db.pragma('foreign_keys = ON');
+    if (db.pragma('foreign_keys', { simple: true }) !== 1)
+      throw new Error('foreign keys could not be enabled');
+    if (options.queryOnly) db.pragma('query_only = ON');
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
+/**
+ * The connection as Kysely's SQLite dialect wants it, keeping prepared statements:
+ * Kysely prepares every query afresh, which costs more than running most of ours.
+ */
+function cachingConnection(db: SqliteConnection): SqliteDatabase {
+  const statements = new Map<string, SqliteStatement>();
+  return {
+    close: () => db.close(),
+    get inTransaction() {
+      return db.inTransaction;
+    },
+    prepare(sql: string): SqliteStatement {
+      let statement = statements.get(sql);
+      if (!statement) {
+        statement = db.prepare(sql);
+        if (statements.size >= STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value!);
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+/** Transactions take the write lock when they begin, so one never fails half-way for a busy file. */
+class ImmediateSqliteDialect extends SqliteDialect {
+  createDriver(): Driver {
+    const driver = super.createDriver();
+    driver.beginTransaction = async (connection: DatabaseConnection) => {
+      await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    };
+    return driver;
+  }
+}
+
+export function sqliteKysely(db: SqliteConnection): Kysely<Schema> {
+  return new Kysely<Schema>({ dialect: new ImmediateSqliteDialect({ database: cachingConnection(db) }) });
+}
