@@ -4,9 +4,6 @@ const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const prettier = require('eslint-config-prettier');
 
-// Server folders being rewritten on other branches: linted without types until they land.
-const PENDING_TYPED = ['server/src/db/**', 'server/src/realtime/**', 'server/content/**'];
-
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'testing/**/*.{ts,tsx}'];
 const JEST_TESTS = ['{app,i18n,screens,elements,assets}/**/*.test.{ts,tsx}', 'testing/**/*.{ts,tsx}'];
 const NODE_TESTS = ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'e2e/**/*.ts'];
@@ -73,7 +70,6 @@ module.exports = defineConfig([
   {
     // Rules that read the types: the app, the server, the journeys, benchmarks and scripts.
     files: ['**/*.ts', '**/*.tsx'],
-    ignores: PENDING_TYPED,
     extends: [tseslint.configs.recommendedTypeChecked],
     languageOptions: {
       parserOptions: {
@@ -116,7 +112,6 @@ module.exports = defineConfig([
   },
   {
     files: NODE_TESTS,
-    ignores: PENDING_TYPED,
     rules: {
       // node:test's test() and describe() hand back promises that the runner itself awaits.
       '@typescript-eslint/no-floating-promises': [

@@ -245,7 +245,7 @@ async function eventLatency(postBase: string, socketBase: string, users: User[])
         const started = performance.now();
         const heard = new Promise<void>((resolve) => {
           const onMessage = (data: WebSocket.RawData) => {
-            if ((JSON.parse(String(data)) as { type: string }).type !== 'xp') return;
+            if ((JSON.parse((data as Buffer).toString('utf8')) as { type: string }).type !== 'xp') return;
             socket.off('message', onMessage);
             resolve();
           };
@@ -461,7 +461,9 @@ async function main() {
     }
   } finally {
     for (const child of children) child.kill('SIGTERM');
-    await Promise.all(children.map((child) => (child.exitCode === null ? once(child, 'exit') : undefined)));
+    await Promise.all(
+      children.map((child) => (child.exitCode === null ? once(child, 'exit') : Promise.resolve())),
+    );
     cluster?.dispose();
     for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
   }

@@ -68,14 +68,14 @@ const ENGLISH_TERM = /^[A-Za-z][A-Za-z'-]*( [A-Za-z'-]+)*$/;
 
 function text(value: unknown, what: string, fail: Fail): string {
   if (typeof value !== 'string' || value.trim() === '') fail(`${what} must be a non-empty text`);
-  const s = value as string;
+  const s = value;
   if (s !== s.trim() || /\s{2}/.test(s)) fail(`${what} has stray spaces`);
   return s;
 }
 
 function translations(value: unknown, what: string, fail: Fail): Translations {
   if (!isRecord(value)) fail(`${what} must be an object keyed by language`);
-  const record = value as Record<string, unknown>;
+  const record = value;
   checkKeys(record, CONTENT_LANGUAGES, what, fail);
   const result = {} as Translations;
   for (const lang of CONTENT_LANGUAGES) result[lang] = text(record[lang], `${what} "${lang}"`, fail);
@@ -89,13 +89,13 @@ function candidates(value: unknown, lang: string, fail: Fail): WordCandidate[] {
   }
   const list = (value as unknown[]).map((item, i) => {
     if (!isRecord(item)) fail(`${what} candidate ${i + 1} must be an object`);
-    const record = item as Record<string, unknown>;
+    const record = item;
     checkKeys(record, ['text', 'votes'], `${what} candidate ${i + 1}`, fail);
     const votes = record.votes;
     if (typeof votes !== 'number' || !Number.isInteger(votes) || votes < 1) {
       fail(`${what} candidate ${i + 1} needs whole-number votes from 1`);
     }
-    return { text: text(record.text, `${what} candidate ${i + 1}`, fail), votes: votes as number };
+    return { text: text(record.text, `${what} candidate ${i + 1}`, fail), votes: votes };
   });
   if (new Set(list.map((c) => c.text)).size !== list.length) fail(`${what} lists a candidate twice`);
   // The app shows the candidate with most votes; a tie would leave that to list order.

@@ -107,17 +107,17 @@ export function findHtmlProblem(html: string): string | undefined {
 
 function parseTab(value: unknown, what: string, fail: Fail): ExplanationTab {
   if (!isRecord(value)) fail(`${what} must be an object`);
-  const record = value as Record<string, unknown>;
+  const record = value;
   checkKeys(record, ['name', 'text'], what, fail);
   const { name, text } = record;
   if (typeof name !== 'string' || name.trim() === '') fail(`${what} needs a non-empty name`);
   if (typeof text !== 'string' || text.trim() === '') fail(`${what} needs a non-empty text`);
-  const heading = name as string;
+  const heading = name;
   if (heading !== heading.trim()) fail(`${what} name has spaces at its start or end`);
   if (/[<>&]/.test(heading)) fail(`${what} name must be plain text`);
-  const problem = findHtmlProblem(text as string);
+  const problem = findHtmlProblem(text);
   if (problem) fail(`${what} text: ${problem}`);
-  return { name: heading, text: text as string };
+  return { name: heading, text: text };
 }
 
 /** Validates one file's parsed JSON; `file` is the file name, which must be "<slug>.json" for a known slug. */
@@ -126,20 +126,20 @@ export function parseExplanation(value: unknown, file: string, slugs: ReadonlySe
     throw new ExplanationContentError(file, detail);
   };
   if (!isRecord(value)) fail('the file must hold one object');
-  const record = value as Record<string, unknown>;
+  const record = value;
   checkKeys(record, ['slug', ...CONTENT_LANGUAGES], 'the file', fail);
   const slug = record.slug;
   if (typeof slug !== 'string' || slug === '') fail('slug must be a non-empty text');
-  if (basename(file) !== `${slug as string}.json`) fail(`the file name must be "${slug as string}.json"`);
-  if (!slugs.has(slug as string)) fail(`slug "${slug as string}" is not a rule of the grammar curriculum`);
+  if (basename(file) !== `${slug}.json`) fail(`the file name must be "${slug}.json"`);
+  if (!slugs.has(slug)) fail(`slug "${slug}" is not a rule of the grammar curriculum`);
 
   const result = {} as RuleExplanation;
   for (const lang of CONTENT_LANGUAGES) {
     const entry = record[lang];
     if (entry === undefined) fail(`language "${lang}" is missing`);
     if (!isRecord(entry)) fail(`"${lang}" must be an object with tabs`);
-    checkKeys(entry as Record<string, unknown>, ['tabs'], `"${lang}"`, fail);
-    const tabs = (entry as Record<string, unknown>).tabs;
+    checkKeys(entry, ['tabs'], `"${lang}"`, fail);
+    const tabs = entry.tabs;
     if (!Array.isArray(tabs) || tabs.length === 0) fail(`"${lang}" tabs must be a non-empty list`);
     result[lang] = {
       tabs: (tabs as unknown[]).map((tab, i) => parseTab(tab, `"${lang}" section ${i + 1}`, fail)),

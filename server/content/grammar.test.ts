@@ -295,7 +295,7 @@ function validRule(index: number): RuleJson {
   };
 }
 
-const fileName = (rule: RuleJson) => `${String(rule.order).padStart(2, '0')}-${rule.slug}.json`;
+const fileName = (rule: RuleJson) => `${String(rule.order).padStart(2, '0')}-${String(rule.slug)}.json`;
 
 function writeCurriculum(change: (rules: RuleJson[], files: Map<string, string>) => void): string {
   const dir = mkdtempSync(join(tmpdir(), 'grammar-'));
@@ -491,7 +491,7 @@ const badCases: {
     name: 'a slug used twice',
     change: (rules) => {
       rules[1].slug = rules[0].slug;
-      rules[1].expressions.forEach((e, n) => (e._id = `${rules[0].slug}-x${n}`));
+      rules[1].expressions.forEach((e, n) => (e._id = `${String(rules[0].slug)}-x${n}`));
     },
     file: `02-${TEST_SLUGS[0]}.json`,
     detail: /slug ".+" is already used by 01-/,

@@ -112,14 +112,14 @@ function failer(file: string, id?: string): Fail {
 
 function cleanText(value: unknown, what: string, fail: Fail): string {
   if (typeof value !== 'string' || value.trim() === '') fail(`${what} must be a non-empty text`);
-  const text = value as string;
+  const text = value;
   if (text !== text.trim()) fail(`${what} has spaces at its start or end`);
   return text;
 }
 
 function parseTranslations(value: unknown, what: string, fail: Fail): Translations {
   if (!isRecord(value)) fail(`${what} must be an object keyed by language`);
-  const record = value as Record<string, unknown>;
+  const record = value;
   checkKeys(record, CONTENT_LANGUAGES, what, fail);
   const result = {} as Translations;
   for (const lang of CONTENT_LANGUAGES) {
@@ -151,10 +151,10 @@ const FIXED_WORD = /^[A-Za-z0-9'-]+( [A-Za-z0-9'-]+)*,?$/;
 function parseSlot(value: unknown, index: number, fail: Fail): Slot {
   const what = `slot ${index + 1}`;
   if (!isRecord(value)) fail(`${what} must be an object`);
-  const record = value as Record<string, unknown>;
+  const record = value;
   checkKeys(record, ['spelling', 'items'], what, fail);
   if (typeof record.spelling !== 'string' || record.spelling === '') fail(`${what} needs a spelling`);
-  const spelling = record.spelling as string;
+  const spelling = record.spelling;
   if (!Array.isArray(record.items)) fail(`${what} needs an items list (empty for a fixed slot)`);
   const items = record.items as unknown[];
   if (PUNCTUATION.includes(spelling)) {
@@ -174,7 +174,7 @@ function parseSlot(value: unknown, index: number, fail: Fail): Slot {
     if (typeof item !== 'string' || !ENGLISH_WORD.test(item)) {
       fail(`${what} has a tile ${JSON.stringify(item)} that is not a plain English word`);
     }
-    const tile = item as string;
+    const tile = item;
     if (tiles.includes(tile)) fail(`${what} offers the tile "${tile}" twice`);
     // A tile whose capital letter differs from the answer's would give the answer away.
     if (startsUpper(tile) !== startsUpper(spelling) && !isFirstPerson(tile) && !isFirstPerson(spelling)) {

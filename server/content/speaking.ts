@@ -71,14 +71,14 @@ const SPEAKABLE = /^[A-Za-z][A-Za-z' ,.?!;:-]*$/;
 
 function text(value: unknown, what: string, fail: Fail): string {
   if (typeof value !== 'string' || value.trim() === '') fail(`${what} must be a non-empty text`);
-  const s = value as string;
+  const s = value;
   if (s !== s.trim() || /\s{2}/.test(s)) fail(`${what} has stray spaces`);
   return s;
 }
 
 function names(value: unknown, what: string, fail: Fail): Translations {
   if (!isRecord(value)) fail(`${what} must be an object keyed by language`);
-  const record = value as Record<string, unknown>;
+  const record = value;
   checkKeys(record, CONTENT_LANGUAGES, what, fail);
   const result = {} as Translations;
   for (const lang of CONTENT_LANGUAGES) result[lang] = text(record[lang], `${what} "${lang}"`, fail);

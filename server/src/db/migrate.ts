@@ -37,7 +37,10 @@ export async function migrate<DB>(
 function applied(outcome: Awaited<ReturnType<Migrator['migrateToLatest']>>): string[] {
   if (outcome.error) {
     const failed = outcome.results?.find((r) => r.status === 'Error');
-    const error = outcome.error instanceof Error ? outcome.error : new Error(String(outcome.error));
+    const error =
+      outcome.error instanceof Error
+        ? outcome.error
+        : new Error(typeof outcome.error === 'string' ? outcome.error : 'a migration failed');
     if (failed) error.message = `migration ${failed.migrationName} failed: ${error.message}`;
     throw error;
   }

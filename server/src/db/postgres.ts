@@ -19,7 +19,7 @@ export const pgTypes = {
   getTypeParser: ((id: number, format?: 'text' | 'binary') =>
     id === INT8 || id === NUMERIC
       ? (value: string) => Number(value)
-      : pg.types.getTypeParser(id, format)) as typeof pg.types.getTypeParser,
+      : (pg.types.getTypeParser(id, format) as (value: string) => unknown)) as typeof pg.types.getTypeParser,
 };
 
 /** A schema name safe to write into SQL text. */

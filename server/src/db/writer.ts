@@ -69,7 +69,7 @@ class WriterThread {
       // A request in flight keeps the process alive; an idle writer does not.
       if (this.pending.size === 1) this.worker?.ref();
       this.ensureWorker().then(
-        (worker) => worker.postMessage({ ...message, id } as WriterRequest),
+        (worker) => worker.postMessage({ ...message, id }),
         (error: unknown) => this.settle({ id, ok: false, error: serializeError(error) }),
       );
     });

@@ -37,7 +37,7 @@ async function open(url: string, cookie: string, options: WebSocket.ClientOption
 }
 
 function nextMessage(socket: WebSocket): Promise<unknown> {
-  return once(socket, 'message').then(([data]) => JSON.parse(String(data)));
+  return once(socket, 'message').then(([data]) => JSON.parse((data as Buffer).toString('utf8')) as unknown);
 }
 
 function closed(socket: WebSocket): Promise<number> {
@@ -80,7 +80,7 @@ describe('real-time channel', () => {
     const browser = await open(`${base}/ws?userId=${ann.user.id}`, ann.cookie);
     const other = await open(`${base}/ws?userId=${bob.user.id}`, bob.cookie);
     const strays: unknown[] = [];
-    other.on('message', (data) => strays.push(String(data)));
+    other.on('message', (data) => strays.push((data as Buffer).toString('utf8')));
 
     const received = Promise.all([nextMessage(phone), nextMessage(browser)]);
     app.bus.publish(ann.user.id, 'xp', { value: 12 });

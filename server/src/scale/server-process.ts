@@ -42,8 +42,8 @@ export class ServerProcess {
         const match = LISTENING.exec(output);
         if (match) resolve(Number(match[1]));
       };
-      child.stdout!.on('data', seen);
-      child.stderr!.on('data', seen);
+      child.stdout.on('data', seen);
+      child.stderr.on('data', seen);
       child.once('exit', (code) =>
         reject(new Error(`the server exited (${code}) before listening:\n${output}`)),
       );
@@ -53,8 +53,8 @@ export class ServerProcess {
     const keep = (chunk: Buffer) => {
       server.output += chunk.toString('utf8');
     };
-    child.stdout!.on('data', keep);
-    child.stderr!.on('data', keep);
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
     return server;
   }
 
@@ -119,7 +119,10 @@ export function nextEvent(
 ): Promise<{ type: string; payload: Record<string, unknown> }> {
   return new Promise((resolve, reject) => {
     const onMessage = (data: WebSocket.RawData) => {
-      const event = JSON.parse(String(data)) as { type: string; payload: Record<string, unknown> };
+      const event = JSON.parse((data as Buffer).toString('utf8')) as {
+        type: string;
+        payload: Record<string, unknown>;
+      };
       if (event.type !== type) return;
       socket.off('message', onMessage);
       socket.off('close', onClose);

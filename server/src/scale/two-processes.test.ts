@@ -51,8 +51,8 @@ describe('two server processes on one PostgreSQL', { skip: !TEST_DATABASE_URL &&
     const { xp } = (await response.json()) as { xp: number };
     assert.deepEqual((await heard).payload, { value: xp });
     // Both processes read the same figures.
-    const stats = await (await b.request('GET', '/xp/stats', user)).json();
-    assert.equal((stats as { experience: number }).experience, xp);
+    const stats = (await (await b.request('GET', '/xp/stats', user)).json()) as { experience: number };
+    assert.equal(stats.experience, xp);
     socket.close();
   });
 
