@@ -17,12 +17,15 @@ import type {
 } from './types';
 import { lazyScreen } from './lazyScreen';
 
-// The practice and the explanation (with its HTML renderer) load when first opened.
+// The practice, the explanation and the inbox (with its HTML renderer) load when first opened.
 const RuleScreen = lazyScreen(() =>
   import('../../screens/grammar/practice/RuleScreen').then((m) => m.RuleScreen),
 );
 const RuleExplanationScreen = lazyScreen(() =>
   import('../../screens/grammar/explanation/RuleExplanationScreen').then((m) => m.RuleExplanationScreen),
+);
+const MessagesScreen = lazyScreen(() =>
+  import('../../screens/messages/MessagesScreen').then((m) => m.MessagesScreen),
 );
 
 // Which screen draws each route. A route is registered only once its screen exists;
@@ -43,6 +46,7 @@ export const mainScreens: Screens<Omit<MainStackParamList, 'Home'>> = {
   Rule: RuleScreen,
   RuleExplanation: RuleExplanationScreen,
   Report: ReportScreen,
+  Messages: MessagesScreen,
 };
 
 export const grammarScreens: Screens<GrammarStackParamList> = { Rules: RulesScreen };
