@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { unreadCount, useMessages } from '../messages';
 import { useNotifications } from '../notifications';
+import { useTimeZoneSync } from '../timeZone';
 import { useForegroundHandlers, type ForegroundHandler } from './foreground';
 import { HAS_TABS, HomeNavigator } from './HomeNavigator';
 import { Placeholder } from './Placeholder';
@@ -25,12 +26,13 @@ const PAGE_ORDER = [
   'Flashcards',
 ] as const satisfies readonly (keyof Omit<MainStackParamList, 'Home'>)[];
 
-// Handlers that signed-in services hand to the navigator: the inbox reload, and the
-// reminder rescheduling while notifications are permitted.
+// Handlers that signed-in services hand to the navigator: the inbox reload, the time zone
+// of the user's days, and the reminder rescheduling while notifications are permitted.
 function useSignedInForegroundHandlers(): ForegroundHandler[] {
   const inbox = useMessages().foregroundHandler;
+  const timeZone = useTimeZoneSync();
   const reminders = useNotifications().foregroundHandler;
-  return reminders ? [inbox, reminders] : [inbox];
+  return reminders ? [inbox, timeZone, reminders] : [inbox, timeZone];
 }
 
 function Home() {
