@@ -1,4 +1,7 @@
 import type { ComponentType } from 'react';
+import { AvatarScreen } from '../../screens/account/AvatarScreen';
+import { SetEmailScreen } from '../../screens/account/SetEmailScreen';
+import { SettingsScreen } from '../../screens/account/SettingsScreen';
 import { AuthScreen, AutoAuthScreen, WelcomeScreen } from '../../screens/auth';
 import { ReportScreen } from '../../screens/grammar/explanation/ReportScreen';
 import { RulesScreen } from '../../screens/grammar/RulesScreen';
@@ -52,7 +55,11 @@ export const mainScreens: Screens<Omit<MainStackParamList, 'Home'>> = {
 export const grammarScreens: Screens<GrammarStackParamList> = { Rules: RulesScreen };
 export const dictionaryScreens: Screens<DictionaryStackParamList> = {};
 export const speakingScreens: Screens<SpeakingStackParamList> = {};
-export const accountScreens: Screens<AccountStackParamList> = {};
+export const accountScreens: Screens<AccountStackParamList> = {
+  Main: SettingsScreen,
+  Avatar: AvatarScreen,
+  SetEmail: SetEmailScreen,
+};
 
 /** Tabs that are a single screen rather than a stack. */
 export const tabScreens: Screens<Pick<HomeTabParamList, 'Leaders' | 'Achievements'>> = {};
