@@ -40,9 +40,9 @@ beforeEach(() => {
 
 describe('avatar', () => {
   const checked = () =>
-    avatarsData.filter(
-      (entry) => screen.getByTestId(`avatar-${entry.name}`).props.accessibilityState.checked,
-    );
+    screen
+      .queryAllByRole('radio', { checked: true })
+      .map((el) => String(el.props.testID).slice('avatar-'.length));
 
   test('without a choice no cell is outlined; a pick shows at once, then is saved, and a failure keeps it', async () => {
     const session = signIn();
@@ -62,7 +62,7 @@ describe('avatar', () => {
 
     signIn({ ...user, avatar: pick });
     view.rerender(<AvatarScreen />);
-    expect(checked().map((entry) => entry.name)).toEqual([pick]);
+    expect(checked()).toEqual([pick]);
     expect(mockNavigation.goBack).not.toHaveBeenCalled();
   });
 });

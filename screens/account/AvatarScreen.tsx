@@ -33,9 +33,9 @@ export function AvatarScreen() {
             <Pressable
               key={entry.name}
               testID={`avatar-${entry.name}`}
-              accessibilityRole="radio"
+              role="radio"
               accessibilityLabel={entry.name}
-              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={() => handleClick(entry.name)}
               style={[styles.cell, selected && styles.selected]}
             >

@@ -7,15 +7,15 @@ import { GOALS } from './settings';
 export function Goal({ value, onSelect }: { value: number | undefined; onSelect: (xp: number) => void }) {
   const { t } = useTranslation();
   return (
-    <View style={styles.list} accessibilityRole="radiogroup">
+    <View style={styles.list} role="radiogroup">
       {GOALS.map((goal, index) => {
         const selected = goal.xp === value;
         return (
           <Pressable
             key={goal.key}
             testID={`goal-${goal.xp}`}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: selected }}
+            role="radio"
+            aria-checked={selected}
             onPress={() => onSelect(goal.xp)}
             style={[
               styles.option,

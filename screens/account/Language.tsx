@@ -27,9 +27,10 @@ export function Language() {
             <Pressable
               key={language.code}
               testID={`settings-language-${language.code}`}
-              accessibilityRole="radio"
+              role="radio"
               accessibilityLabel={language.label}
-              accessibilityState={{ checked: selected, disabled: selected }}
+              aria-checked={selected}
+              aria-disabled={selected}
               disabled={selected}
               onPress={() => void setLanguage(language.code)}
               style={[

@@ -137,7 +137,9 @@ export function SettingsScreen() {
         <View style={styles.column}>
           <CustomText style={styles.heading}>{t('SettingsScreen:titleProfile')}</CustomText>
           <View style={styles.profile}>
-            <Avatar id={user.id} name={user.avatar} width={75} />
+            <View testID="settings-avatar">
+              <Avatar id={user.id} name={user.avatar} width={75} />
+            </View>
             <CustomText style={styles.caption}>{t('SettingsScreen:yourAvatar')}</CustomText>
             <CustomButton
               title={t('SettingsScreen:changeAvatar')}

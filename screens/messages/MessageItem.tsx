@@ -34,12 +34,7 @@ export function MessageItem({
       testID={`message-${message.id}`}
       style={[styles.item, !read && styles.unread, open && styles.openItem]}
     >
-      <Pressable
-        style={styles.row}
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
-      >
+      <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" aria-expanded={open}>
         <View style={styles.iconColumn}>{envelope(open, read)}</View>
         <View style={styles.textColumn}>
           <CustomText style={styles.date}>{messageDate(message.createdAt)}</CustomText>

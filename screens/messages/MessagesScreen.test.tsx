@@ -56,12 +56,10 @@ test('before the first load nothing shows; after an empty one, the empty text', 
 test('pressing a message opens it and marks it read; pressing again closes and marks again', () => {
   const { setIsRead, view, service } = show({ messages: [message('a', false), message('b', true)] });
   expect(screen.getAllByText('Tue Mar 05 2024')).toHaveLength(2);
-  const row = () =>
-    screen.getAllByRole('button').find((b) => b.props.accessibilityState?.expanded !== undefined)!;
   fireEvent.press(screen.getByText('Title a'));
   expect(setIsRead).toHaveBeenCalledWith(expect.objectContaining({ id: 'a' }));
   expect(screen.getByText('text')).toBeTruthy();
-  expect(row().props.accessibilityState.expanded).toBe(true);
+  expect(screen.getByRole('button', { expanded: true })).toBeTruthy();
 
   // A reload that still holds the message keeps it open.
   useMessagesMock.mockReturnValue({
