@@ -30,7 +30,7 @@ function mount() {
 beforeEach(() => {
   jest.useFakeTimers();
   fetchMock.mockReset();
-  fetchMock.mockResolvedValue({ messages: [message('a', false), message('b', true)] } as never);
+  fetchMock.mockResolvedValue({ messages: [message('a', false), message('b', true)] });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -73,7 +73,7 @@ test('a failed reload keeps the list and still counts as loaded', async () => {
 test('marking read asks the server with the escaped id and lowers the count at once', async () => {
   mount();
   await act(async () => service.getMessages());
-  fetchMock.mockReturnValueOnce(new Promise(() => {}) as never);
+  fetchMock.mockReturnValueOnce(new Promise(() => {}));
   act(() => service.setIsRead({ ...message('a/1', false), id: 'a' }));
   expect(unreadCount(service.messages)).toBe(0);
   act(() => service.setIsRead(message('x y', false)));

@@ -117,7 +117,7 @@ describe('set e-mail', () => {
 
   test('a second press while the first request is pending sends nothing more', async () => {
     signIn();
-    fetchMock.mockReturnValueOnce(new Promise(() => {}) as never);
+    fetchMock.mockReturnValueOnce(new Promise(() => {}));
     render(<SetEmailScreen />);
     fill('anna@mail.com', 'secret');
     await act(async () => fireEvent.press(screen.getByTestId('set-email-save')));
