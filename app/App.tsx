@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ProvideAuth } from './auth';
+import { ProvideMessages } from './messages';
 import { useAppFonts } from './fonts';
 import { Navigation } from './Navigation';
 import { ProvideNotifications } from './notifications';
@@ -19,11 +20,13 @@ export function App() {
       <View style={styles.root}>
         <ProvideAuth>
           <ProvideWebSocket>
-            <ProvideUserStats>
-              <ProvideNotifications>
-                <Navigation ready={fontsReady} />
-              </ProvideNotifications>
-            </ProvideUserStats>
+            <ProvideMessages>
+              <ProvideUserStats>
+                <ProvideNotifications>
+                  <Navigation ready={fontsReady} />
+                </ProvideNotifications>
+              </ProvideUserStats>
+            </ProvideMessages>
           </ProvideWebSocket>
         </ProvideAuth>
       </View>

@@ -8,6 +8,8 @@ export type User = {
   avatar?: string | null;
   email?: string | null;
   goal: number;
+  /** IANA zone the server counts the user's days in. */
+  timeZone?: string | null;
   [field: string]: unknown;
 };
 

@@ -4,12 +4,20 @@ import { useTranslation } from 'react-i18next';
 import { Colors } from './colors';
 import { CustomButton } from './CustomButton';
 
-/** The chevron and "back" of full pages. At least 120 wide, and wider when the word needs it. */
-export function BackButton({ onPress, color = Colors.black0 }: { onPress: () => void; color?: string }) {
+/** The chevron and "back" (or another title) of full pages. At least 120 wide, and wider when the word needs it. */
+export function BackButton({
+  onPress,
+  color = Colors.black0,
+  title,
+}: {
+  onPress: () => void;
+  color?: string;
+  title?: string;
+}) {
   const { t } = useTranslation();
   return (
     <CustomButton
-      title={t('common:back')}
+      title={title ?? t('common:back')}
       color={color}
       leftElement={<Ionicons name="chevron-back" size={25} color={color} />}
       style={styles.touchable}

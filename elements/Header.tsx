@@ -16,7 +16,8 @@ export function Header({ title, leftElement, rightElement, borderColor = Colors.
     <View style={[styles.bar, { borderBottomColor: borderColor }]}>
       <View style={[styles.zone, styles.left]}>{leftElement}</View>
       <View style={[styles.zone, styles.middle]}>
-        <CustomText accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        {/* Two lines at most: a long title in a third of the bar wraps rather than losing its end. */}
+        <CustomText accessibilityRole="header" numberOfLines={2} style={styles.title}>
           {title}
         </CustomText>
       </View>
@@ -45,5 +46,6 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: Colors.black0,
     textAlign: 'center',
+    lineHeight: 19,
   },
 });

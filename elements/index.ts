@@ -22,3 +22,4 @@ export {
   type BadgeRowLayout,
 } from './leagues';
 export { BackButton } from './BackButton';
+export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';

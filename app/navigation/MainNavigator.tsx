@@ -1,5 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { unreadCount, useMessages } from '../messages';
 import { useNotifications } from '../notifications';
+import { useTimeZoneSync } from '../timeZone';
 import { useForegroundHandlers, type ForegroundHandler } from './foreground';
 import { HAS_TABS, HomeNavigator } from './HomeNavigator';
 import { Placeholder } from './Placeholder';
@@ -23,15 +25,18 @@ const PAGE_ORDER = [
   'Flashcards',
 ] as const satisfies readonly (keyof Omit<MainStackParamList, 'Home'>)[];
 
-// Handlers that signed-in services hand to the navigator: the reminder rescheduling
-// while notifications are permitted (the inbox reload takes its place here when it lands).
+// Handlers that signed-in services hand to the navigator: the inbox reload, the time zone
+// of the user's days, and the reminder rescheduling while notifications are permitted.
 function useSignedInForegroundHandlers(): ForegroundHandler[] {
+  const inbox = useMessages().foregroundHandler;
+  const timeZone = useTimeZoneSync();
   const reminders = useNotifications().foregroundHandler;
-  return reminders ? [reminders] : [];
+  return reminders ? [inbox, timeZone, reminders] : [inbox, timeZone];
 }
 
 function Home() {
-  return <HomeNavigator />;
+  const { messages } = useMessages();
+  return <HomeNavigator unread={unreadCount(messages)} />;
 }
 
 export function MainNavigator() {

@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { AvatarScreen } from '../../screens/account/AvatarScreen';
+import { SetEmailScreen } from '../../screens/account/SetEmailScreen';
+import { SettingsScreen } from '../../screens/account/SettingsScreen';
 import { AuthScreen, AutoAuthScreen, WelcomeScreen } from '../../screens/auth';
 import { ReportScreen } from '../../screens/grammar/explanation/ReportScreen';
 import { RulesScreen } from '../../screens/grammar/RulesScreen';
@@ -19,12 +22,15 @@ import type {
 } from './types';
 import { lazyScreen } from './lazyScreen';
 
-// The practice and the explanation (with its HTML renderer) load when first opened.
+// The practice, the explanation and the inbox (with its HTML renderer) load when first opened.
 const RuleScreen = lazyScreen(() =>
   import('../../screens/grammar/practice/RuleScreen').then((m) => m.RuleScreen),
 );
 const RuleExplanationScreen = lazyScreen(() =>
   import('../../screens/grammar/explanation/RuleExplanationScreen').then((m) => m.RuleExplanationScreen),
+);
+const MessagesScreen = lazyScreen(() =>
+  import('../../screens/messages/MessagesScreen').then((m) => m.MessagesScreen),
 );
 
 /** A table's screen as a navigator registers it by route name: the navigator hands it its route's props. */
@@ -52,12 +58,17 @@ export const mainScreens: Screens<MainStackParamList, Exclude<keyof MainStackPar
   Rule: RuleScreen,
   RuleExplanation: RuleExplanationScreen,
   Report: ReportScreen,
+  Messages: MessagesScreen,
 };
 
 export const grammarScreens: Screens<GrammarStackParamList> = { Rules: RulesScreen };
 export const dictionaryScreens: Screens<DictionaryStackParamList> = {};
 export const speakingScreens: Screens<SpeakingStackParamList> = {};
-export const accountScreens: Screens<AccountStackParamList> = {};
+export const accountScreens: Screens<AccountStackParamList> = {
+  Main: SettingsScreen,
+  Avatar: AvatarScreen,
+  SetEmail: SetEmailScreen,
+};
 
 /** Tabs that are a single screen rather than a stack. */
 export const tabScreens: Partial<

@@ -82,9 +82,25 @@ test('cancelling clears the badge first, then shown and scheduled notifications'
   expect(lib.setBadgeCountAsync).toHaveBeenCalledWith(0);
 });
 
-test('cancelling never fails', async () => {
-  lib.setBadgeCountAsync.mockRejectedValue(new Error('no badge support'));
+test.each([
+  'setBadgeCountAsync',
+  'dismissAllNotificationsAsync',
+  'cancelAllScheduledNotificationsAsync',
+] as const)('a failing %s neither fails the cancel nor skips the other steps', async (failing) => {
+  // Six reminders already scheduled; a reschedule cancels them and adds six new ones.
+  let scheduled = 6;
+  lib.cancelAllScheduledNotificationsAsync.mockImplementation(async () => {
+    scheduled = 0;
+  });
+  lib.scheduleNotificationAsync.mockImplementation(async () => String(++scheduled));
+  lib[failing].mockRejectedValueOnce(new Error('not supported'));
   await expect(cancelAllNotifications()).resolves.toBeUndefined();
+  for (let i = 0; i < 6; i++) await displayLocalNotification('Tolvesk', `Reminder ${i}`, 60_000);
+  const expected = failing === 'cancelAllScheduledNotificationsAsync' ? 12 : 6;
+  expect(scheduled).toBe(expected);
+  expect(lib.setBadgeCountAsync).toHaveBeenCalledWith(0);
+  expect(lib.dismissAllNotificationsAsync).toHaveBeenCalled();
+  expect(lib.cancelAllScheduledNotificationsAsync).toHaveBeenCalled();
 });
 
 test.each([

@@ -32,12 +32,19 @@ export async function displayLocalNotification(title: string, body: string, dela
 
 /** Clears the badge, then every shown and scheduled notification. Never fails. */
 export async function cancelAllNotifications(): Promise<void> {
-  try {
-    await Notifications.setBadgeCountAsync(0);
-    await Notifications.dismissAllNotificationsAsync();
-    await Notifications.cancelAllScheduledNotificationsAsync();
-  } catch {
-    // Nothing to undo: the next run cancels again.
+  // Each step on its own: a phone without badges must still lose its old reminders,
+  // or every return to the foreground would add six more.
+  const steps = [
+    () => Notifications.setBadgeCountAsync(0),
+    () => Notifications.dismissAllNotificationsAsync(),
+    () => Notifications.cancelAllScheduledNotificationsAsync(),
+  ];
+  for (const step of steps) {
+    try {
+      await step();
+    } catch {
+      // Nothing to undo: the next run cancels again.
+    }
   }
 }
 

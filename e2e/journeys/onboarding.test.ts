@@ -10,6 +10,8 @@ const VIEWPORTS = [
 
 const FEATURES = ['grammar', 'mistakes', 'compete', 'rate'] as const;
 const REVIEW_LOG = 'In-app review is not available';
+// The journeys' browser runs in the machine's zone, which the app sends along.
+const BROWSER_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
 /** Every API request the page sends, with its JSON body when it has one. */
 function recordApi(page: Page): { path: string; method: string; body: unknown }[] {
@@ -105,7 +107,7 @@ describe('onboarding', () => {
       const signups = api.filter((r) => r.path === '/api/users/signup-guest');
       assert.deepEqual(
         signups.map((r) => [r.method, r.body]),
-        [['POST', { from: 'web', app: 'tolvesk', lang: 'de' }]],
+        [['POST', { from: 'web', app: 'tolvesk', lang: 'de', timeZone: BROWSER_ZONE }]],
       );
       const { data } = await server.api<{ currentUser: { lang?: string } | null }>(
         '/users/currentuser',
@@ -225,6 +227,7 @@ describe('onboarding', () => {
         from: 'web',
         app: 'tolvesk',
         lang: 'ua',
+        timeZone: BROWSER_ZONE,
       });
       await context.close();
     });

@@ -9,6 +9,7 @@ import { isAppleCredentialAuthorized, signInWithApple } from '../../app/platform
 import { configureGoogleSignIn, signInWithGoogle } from '../../app/platform/googleAuth';
 import { CustomButton } from '../../elements';
 import { AuthScreen } from './AuthScreen';
+import { deviceTimeZone } from '../../app/timeZone';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -88,7 +89,7 @@ describe('choice page', () => {
     fireEvent.press(screen.getByText(t('AuthScreen:google')));
     await waitFor(() => expect(mockSetUser).toHaveBeenCalledWith(user));
     expect(fetchMock).toHaveBeenCalledWith(
-      '/users/google-token?token=google-id-token&from=android&app=tolvesk&lang=ua',
+      `/users/google-token?token=google-id-token&from=android&app=tolvesk&lang=ua&timeZone=${encodeURIComponent(deviceTimeZone()!)}`,
     );
   });
 
@@ -118,6 +119,7 @@ describe('choice page', () => {
       from: 'ios',
       app: 'tolvesk',
       lang: 'ua',
+      timeZone: deviceTimeZone(),
     });
   });
 
@@ -209,6 +211,7 @@ describe('e-mail form', () => {
       from: 'ios',
       app: 'tolvesk',
       lang: 'ua',
+      timeZone: deviceTimeZone(),
     });
 
     await act(async () => answer.resolve(user));

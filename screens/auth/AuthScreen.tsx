@@ -12,6 +12,7 @@ import { GOOGLE_WEB_CLIENT_ID } from '../../app/config';
 import type { AuthStackParamList } from '../../app/navigation/types';
 import { isAppleCredentialAuthorized, signInWithApple } from '../../app/platform/appleAuth';
 import { configureGoogleSignIn, signInWithGoogle } from '../../app/platform/googleAuth';
+import { deviceTimeZone } from '../../app/timeZone';
 import { images } from '../../assets';
 import { Avatar, Colors, CustomButton, CustomText, fontSize } from '../../elements';
 import { EmailForm } from './EmailForm';
@@ -65,7 +66,7 @@ function ChoicePage({ heldError, onFailure, onEmail, onBack }: ChoicePageProps) 
   const { t, i18n } = useTranslation();
   const { setUser } = useAuth();
 
-  const tags = () => accountTags(Platform.OS, i18n.language);
+  const tags = () => accountTags(Platform.OS, i18n.language, deviceTimeZone());
 
   const fail = (failure: unknown) => {
     if (isCancelled(failure)) return;

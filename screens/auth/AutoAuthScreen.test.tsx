@@ -6,6 +6,7 @@ import { changeLanguage } from '../../i18n';
 import { ApiError, customFetch } from '../../app/api';
 import type { AuthStackParamList } from '../../app/navigation/types';
 import { AutoAuthScreen } from './AutoAuthScreen';
+import { deviceTimeZone } from '../../app/timeZone';
 
 jest.mock('../../app/api', () => ({ ...jest.requireActual('../../app/api'), customFetch: jest.fn() }));
 const mockSetUser = jest.fn();
@@ -54,7 +55,12 @@ test('creates the guest with platform, app tag and language, then sets the user 
   const [path, options] = fetchMock.mock.calls[0];
   expect(path).toBe('/users/signup-guest');
   expect(options?.method).toBe('POST');
-  expect(JSON.parse(options?.body as string)).toEqual({ from: Platform.OS, app: 'tolvesk', lang: 'de' });
+  expect(JSON.parse(options?.body as string)).toEqual({
+    from: Platform.OS,
+    app: 'tolvesk',
+    lang: 'de',
+    timeZone: deviceTimeZone(),
+  });
 
   await act(async () => answer.resolve(guest));
   expect(mockSetUser).toHaveBeenCalledWith(guest);

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { customFetch } from '../../app/api';
 import { useAuth, type User } from '../../app/auth';
 import type { AuthStackParamList } from '../../app/navigation/types';
+import { deviceTimeZone } from '../../app/timeZone';
 import { Colors, CustomButton, CustomText, fontSize } from '../../elements';
 import { accountTags } from './requests';
 import { useStatusBarStyle } from './useStatusBarStyle';
@@ -29,7 +30,7 @@ export function AutoAuthScreen() {
     try {
       const user = await customFetch<User>('/users/signup-guest', {
         method: 'POST',
-        body: JSON.stringify(accountTags(Platform.OS, language)),
+        body: JSON.stringify(accountTags(Platform.OS, language, deviceTimeZone())),
       });
       setUser?.(user);
       setAttempt('done');

@@ -12,6 +12,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { customFetch } from '../../app/api';
 import { useAuth, type User } from '../../app/auth';
+import { deviceTimeZone } from '../../app/timeZone';
 import { Colors, CustomButton, CustomText, CustomTextInput, fontSize } from '../../elements';
 import { accountTags, emailSignInBody, failureMessage } from './requests';
 
@@ -53,7 +54,9 @@ export function EmailForm({ onBack }: EmailFormProps) {
     try {
       const user = await customFetch<User>('/users/signin', {
         method: 'POST',
-        body: JSON.stringify(emailSignInBody(email, password, accountTags(Platform.OS, i18n.language))),
+        body: JSON.stringify(
+          emailSignInBody(email, password, accountTags(Platform.OS, i18n.language, deviceTimeZone())),
+        ),
       });
       setUser?.(user);
     } catch (failure) {

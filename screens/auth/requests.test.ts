@@ -9,9 +9,15 @@ import {
 
 const tags = accountTags('ios', 'de');
 
-test('account tags carry the platform, the fixed app tag and the language', () => {
+test('account tags carry the platform, the fixed app tag, the language and a known time zone', () => {
   expect(tags).toEqual({ from: 'ios', app: 'tolvesk', lang: 'de' });
   expect(accountTags('web', 'ua')).toEqual({ from: 'web', app: 'tolvesk', lang: 'ua' });
+  expect(accountTags('android', 'pt', 'America/Sao_Paulo')).toEqual({
+    from: 'android',
+    app: 'tolvesk',
+    lang: 'pt',
+    timeZone: 'America/Sao_Paulo',
+  });
 });
 
 test('the e-mail body keeps the fields as typed and always sends an empty name', () => {
@@ -52,6 +58,12 @@ describe('Apple name', () => {
 });
 
 describe('Google token path', () => {
+  test('adds the time zone as a fifth, escaped pair when it is known', () => {
+    expect(googleTokenPath('t', accountTags('android', 'ua', 'America/Argentina/Buenos_Aires'))).toBe(
+      '/users/google-token?token=t&from=android&app=tolvesk&lang=ua&timeZone=America%2FArgentina%2FBuenos_Aires',
+    );
+  });
+
   test('lists token, from, app and lang in that order', () => {
     expect(googleTokenPath('eyJ.abc-_.sig', accountTags('android', 'ua'))).toBe(
       '/users/google-token?token=eyJ.abc-_.sig&from=android&app=tolvesk&lang=ua',

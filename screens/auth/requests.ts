@@ -3,11 +3,14 @@ import { apiPath } from '../../app/api';
 import { APP_ID } from '../../app/config';
 
 /** Sent with every request that creates or signs in an account. */
-export type AccountTags = { from: string; app: string; lang: string };
+export type AccountTags = { from: string; app: string; lang: string; timeZone?: string };
 
-/** `from` is the platform's own name: "android", "ios", or "web" in a browser. */
-export function accountTags(platform: string, lang: string): AccountTags {
-  return { from: platform, app: APP_ID, lang };
+/**
+ * `from` is the platform's own name: "android", "ios", or "web" in a browser. The device's
+ * time zone, when known, lets the server count the user's days where the user lives.
+ */
+export function accountTags(platform: string, lang: string, timeZone?: string): AccountTags {
+  return timeZone ? { from: platform, app: APP_ID, lang, timeZone } : { from: platform, app: APP_ID, lang };
 }
 
 /** The e-mail sign-in body: fields exactly as typed, and always an empty name. */
@@ -29,9 +32,10 @@ export function appleTokenBody(token: string, fullName: AppleName, tags: Account
   return name === undefined ? { token, ...tags } : { token, name, ...tags };
 }
 
-/** The Google token query, in a fixed order; every value is escaped. */
+/** The Google token query, in a fixed order, the time zone last when known; every value is escaped. */
 export function googleTokenPath(token: string, tags: AccountTags): string {
-  return apiPath`/users/google-token?token=${token}&from=${tags.from}&app=${tags.app}&lang=${tags.lang}`;
+  const path = apiPath`/users/google-token?token=${token}&from=${tags.from}&app=${tags.app}&lang=${tags.lang}`;
+  return tags.timeZone ? path + apiPath`&timeZone=${tags.timeZone}` : path;
 }
 
 /** Google's and Apple's services report a sign-in the user cancelled with these codes. */
