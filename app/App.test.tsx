@@ -12,6 +12,7 @@ function mockLayer(name: string) {
 }
 jest.mock('./auth', () => ({ ProvideAuth: mockLayer('ProvideAuth') }));
 jest.mock('./websocket', () => ({ ProvideWebSocket: mockLayer('ProvideWebSocket') }));
+jest.mock('./messages', () => ({ ProvideMessages: mockLayer('ProvideMessages') }));
 jest.mock('./stats', () => ({ ProvideUserStats: mockLayer('ProvideUserStats') }));
 jest.mock('./notifications', () => ({ ProvideNotifications: mockLayer('ProvideNotifications') }));
 jest.mock('./Navigation', () => ({
@@ -42,6 +43,7 @@ test('the services nest outermost first, each once, with the session gate inside
   expect(servicesAround(gate)).toEqual([
     'ProvideAuth',
     'ProvideWebSocket',
+    'ProvideMessages',
     'ProvideUserStats',
     'ProvideNotifications',
   ]);

@@ -64,10 +64,12 @@ test('a failed reload keeps the list and still counts as loaded', async () => {
   mount();
   await act(async () => service.getMessages());
   fetchMock.mockRejectedValueOnce(new Error('offline'));
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   const before = service.messages;
   await act(async () => service.getMessages());
   expect(service.messages).toBe(before);
   expect(service.isLoaded).toBe(true);
+  expect(log).toHaveBeenCalledWith('Failed to load messages:', expect.any(Error));
 });
 
 test('marking read asks the server with the escaped id and lowers the count at once', async () => {
@@ -80,9 +82,10 @@ test('marking read asks the server with the escaped id and lowers the count at o
   expect(fetchMock).toHaveBeenLastCalledWith('/notifications/is-read/x%20y');
 });
 
-test('the foreground handler reloads and runs when the signed-in side is first shown', () => {
+test('the foreground handler reloads and runs when the signed-in side is first shown', async () => {
   mount();
   expect(service.foregroundHandler.runOnShow).toBe(true);
-  service.foregroundHandler.run();
+  await act(async () => service.foregroundHandler.run());
   expect(fetchMock).toHaveBeenCalledWith('/notifications/messages');
+  expect(service.isLoaded).toBe(true);
 });

@@ -15,7 +15,7 @@ export type Message = {
 export type MessagesService = {
   messages: Message[];
   isLoaded: boolean;
-  getMessages: () => void;
+  getMessages: () => Promise<void>;
   setIsRead: (message: Message) => void;
   /** Reloads the inbox when the signed-in navigator is first shown and on every return to the foreground. */
   foregroundHandler: ForegroundHandler;
@@ -31,7 +31,7 @@ export function unreadCount(messages: readonly Message[]): number {
 const MessagesContext = createContext<MessagesService>({
   messages: [],
   isLoaded: false,
-  getMessages: () => {},
+  getMessages: async () => {},
   setIsRead: () => {},
   foregroundHandler: { run: () => {} },
 });
@@ -40,16 +40,18 @@ export function useProvideMessages(): MessagesService {
   const [messages, setMessages] = useState<Message[]>([]);
   const [isLoaded, setIsLoaded] = useState(false);
 
-  const getMessages = useCallback(() => {
-    customFetch<{ messages?: Message[] }>('/notifications/messages')
-      .then(
-        (answer) => {
-          if (Array.isArray(answer?.messages)) setMessages(answer.messages);
-        },
-        (error: unknown) => console.log('Failed to load messages:', error),
-      )
-      .finally(() => setIsLoaded(true));
-  }, []);
+  const getMessages = useCallback(
+    (): Promise<void> =>
+      customFetch<{ messages?: Message[] }>('/notifications/messages')
+        .then(
+          (answer) => {
+            if (Array.isArray(answer?.messages)) setMessages(answer.messages);
+          },
+          (error: unknown) => console.log('Failed to load messages:', error),
+        )
+        .finally(() => setIsLoaded(true)),
+    [],
+  );
 
   const setIsRead = useCallback((message: Message) => {
     customFetch(apiPath`/notifications/is-read/${message.id}`).catch((error: unknown) =>
@@ -61,12 +63,12 @@ export function useProvideMessages(): MessagesService {
   // Runs for the life of the application, signed in or not; the first load comes from
   // the signed-in navigator's foreground handler.
   useEffect(() => {
-    const timer = setInterval(getMessages, RELOAD_INTERVAL_MS);
+    const timer = setInterval(() => void getMessages(), RELOAD_INTERVAL_MS);
     return () => clearInterval(timer);
   }, [getMessages]);
 
   const foregroundHandler = useMemo<ForegroundHandler>(
-    () => ({ run: getMessages, runOnShow: true }),
+    () => ({ run: () => void getMessages(), runOnShow: true }),
     [getMessages],
   );
 

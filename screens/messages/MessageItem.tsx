@@ -10,6 +10,8 @@ const PADDING = 20;
 
 const baseStyle = { fontSize: 20, lineHeight: 28, color: Colors.black0, fontFamily: 'Onest' };
 const tagsStyles = { a: { color: Colors.blue0 }, strong: { fontWeight: '700' as const } };
+// One array for every render: a new one each time would rebuild the renderer's engine.
+const SYSTEM_FONTS = ['Onest'];
 
 function envelope(open: boolean, read: boolean) {
   if (open) return <Image source={images['mail-open']} style={styles.icon50} resizeMode="contain" />;
@@ -53,7 +55,7 @@ export function MessageItem({
             source={{ html: message.message }}
             baseStyle={baseStyle}
             tagsStyles={tagsStyles}
-            systemFonts={['Onest']}
+            systemFonts={SYSTEM_FONTS}
           />
         </View>
       ) : null}
