@@ -50,6 +50,8 @@ export interface Config {
   };
   /** Guest accounts one address may create per window; 0 turns the limit off. */
   signupGuestPerAddress: number;
+  /** Attempts to attach an e-mail to an account per client address and hour; 0 turns the limit off. */
+  emailAttachPerAddress: number;
   signupGuestWindowMs: number;
   password: {
     /** log2 of the scrypt cost N. Only tests lower it. */
@@ -199,6 +201,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       maxFailuresPerAddress: integer(env, 'SIGNIN_MAX_FAILURES_PER_ADDRESS', 30, 1, 1_000_000),
     },
     signupGuestPerAddress: integer(env, 'SIGNUP_GUEST_PER_ADDRESS', 100, 0, 1_000_000),
+    emailAttachPerAddress: integer(env, 'EMAIL_ATTACH_PER_ADDRESS', 10, 0, 1_000_000),
     signupGuestWindowMs: integer(env, 'SIGNUP_GUEST_WINDOW_MINUTES', 15, 1, 24 * 60) * MINUTE_MS,
     password: { scryptLogN: 17, maxConcurrent: 2 },
     ws: { heartbeatMs: 30_000, maxPayload: 1024 },

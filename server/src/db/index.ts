@@ -1,6 +1,7 @@
 import type { Db, RepositoryDefinition, RepositoryOf } from './core';
 import { grammarRepository } from './grammar';
 import { limitsRepository } from './limits';
+import { messagesRepository } from './messages';
 import { progressRepository } from './progress';
 import { reportsRepository } from './reports';
 import { sessionsRepository } from './sessions';
@@ -14,6 +15,7 @@ export const REPOSITORIES = {
   progress: progressRepository,
   reports: reportsRepository,
   limits: limitsRepository,
+  messages: messagesRepository,
 };
 
 export type RepositoryName = keyof typeof REPOSITORIES;

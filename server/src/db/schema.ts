@@ -20,6 +20,8 @@ export interface UsersTable {
   lang: Generated<string>;
   platform: string | null;
   created_at: number;
+  /** IANA zone the user's days are counted in; the server's own when null. */
+  time_zone: string | null;
 }
 
 export interface IdentitiesTable {
@@ -123,6 +125,21 @@ export interface LimitHitsTable {
   at: number;
 }
 
+export interface MessagesTable {
+  id: string;
+  /** The one user it is for; null for a message to everyone. */
+  user_id: string | null;
+  /** JSON: language code -> { title, message } (an HTML fragment); "en" stands in for a missing language. */
+  content: string;
+  created_at: number;
+}
+
+export interface MessageReadsTable {
+  message_id: string;
+  user_id: string;
+  read_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   identities: IdentitiesTable;
@@ -136,6 +153,8 @@ export interface Database {
   repetitions: RepetitionsTable;
   reports: ReportsTable;
   limit_hits: LimitHitsTable;
+  messages: MessagesTable;
+  message_reads: MessageReadsTable;
 }
 
 export type TableName = keyof Database;
@@ -157,6 +176,8 @@ export const TABLES = [
   'repetitions',
   'reports',
   'limit_hits',
+  'messages',
+  'message_reads',
 ] as const satisfies readonly TableName[];
 
 type Unlisted = Exclude<TableName, (typeof TABLES)[number]>;

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import { defineRepository, inTransaction, isUniqueViolation, type Db, type RepositoryOf } from './core';
+import { insertMessage, type NewMessage } from './messages';
 import type { UsersTable } from './schema';
 
 export interface UserRecord {
@@ -12,6 +13,8 @@ export interface UserRecord {
   lang: string;
   platform: string | null;
   createdAt: number;
+  /** IANA zone of the user's days, or null for the server's own. */
+  timeZone: string | null;
 }
 
 export interface NewUser {
@@ -20,6 +23,7 @@ export interface NewUser {
   lang: string;
   platform: string | null;
   createdAt: number;
+  timeZone?: string | null;
 }
 
 export interface NewIdentity {
@@ -35,6 +39,7 @@ export interface UserChanges {
   avatar?: string;
   email?: string;
   passwordHash?: string;
+  timeZone?: string;
 }
 
 /** Thrown when an e-mail address already belongs to another account. */
@@ -61,6 +66,7 @@ function fromRow(row: Selectable<UsersTable>): UserRecord {
     lang: row.lang,
     platform: row.platform,
     createdAt: row.created_at,
+    timeZone: row.time_zone,
   };
 }
 
@@ -78,6 +84,7 @@ async function insert(db: Db, user: NewUser): Promise<void> {
       lang: user.lang,
       platform: user.platform,
       created_at: user.createdAt,
+      time_zone: user.timeZone ?? null,
     })
     .execute();
 }
@@ -105,14 +112,24 @@ export const usersRepository = defineRepository({
     },
   },
   writes: {
-    async create(db: Db, user: NewUser): Promise<UserRecord> {
-      await insert(db, user);
-      return (await findById(db, user.id))!;
-    },
-    /** Creates the account and links it to an outside identity in one step. */
-    async createWithIdentity(db: Db, user: NewUser, identity: NewIdentity): Promise<UserRecord> {
+    /** Creates the account, with its first inbox message when one is given, in one step. */
+    async create(db: Db, user: NewUser, welcome?: NewMessage): Promise<UserRecord> {
       return inTransaction(db, async (trx) => {
         await insert(trx, user);
+        if (welcome) await insertMessage(trx, welcome);
+        return (await findById(trx, user.id))!;
+      });
+    },
+    /** Creates the account and links it to an outside identity in one step. */
+    async createWithIdentity(
+      db: Db,
+      user: NewUser,
+      identity: NewIdentity,
+      welcome?: NewMessage,
+    ): Promise<UserRecord> {
+      return inTransaction(db, async (trx) => {
+        await insert(trx, user);
+        if (welcome) await insertMessage(trx, welcome);
         await trx
           .insertInto('identities')
           .values({
@@ -136,6 +153,7 @@ export const usersRepository = defineRepository({
         email: changes.email,
         email_key: changes.email === undefined ? undefined : emailKey(changes.email),
         password_hash: changes.passwordHash,
+        time_zone: changes.timeZone,
       };
       const set = Object.fromEntries(Object.entries(values).filter(([, value]) => value !== undefined));
       if (Object.keys(set).length > 0) {

@@ -6,7 +6,8 @@ import type { UserRecord } from '../db/users';
 import { errorResponses, forbidden } from '../errors';
 import type { RoutePlugin } from '../types';
 import { newUserId } from '../users/ids';
-import { NAME_MAX_LENGTH, normalizeLang, toUser, UserSchema } from '../users/model';
+import { NAME_MAX_LENGTH, normalizeLang, toUser, UserSchema, validTimeZone } from '../users/model';
+import { welcomeMessage } from '../messages/inbox';
 import { guestName } from '../users/names';
 
 const TOKEN = Type.String({ minLength: 1, maxLength: 8192 });
@@ -14,6 +15,7 @@ const ClientInfo = {
   from: Type.Optional(Type.String({ maxLength: 32 })),
   app: Type.Optional(Type.String({ maxLength: 32 })),
   lang: Type.Optional(Type.String({ maxLength: 16 })),
+  timeZone: Type.Optional(Type.String({ maxLength: 100 })),
 };
 const AppleBody = Type.Object({
   token: TOKEN,
@@ -36,23 +38,32 @@ export const identityRoutes: RoutePlugin = async (app) => {
   const { repos, sessions, settings } = app;
   const verifier = new IdentityVerifier(settings);
 
-  async function accountFor(identity: VerifiedIdentity, name: string | null, lang?: string, from?: string) {
+  async function accountFor(
+    identity: VerifiedIdentity,
+    name: string | null,
+    input: { lang?: string; from?: string; timeZone?: string },
+  ) {
+    const timeZone = validTimeZone(input.timeZone);
     const known = await repos.users.findByIdentity(identity.issuer, identity.subject);
-    if (known) return known;
+    if (known) {
+      if (!timeZone || timeZone === known.timeZone) return known;
+      return (await repos.users.update(known.id, { timeZone })) ?? known;
+    }
     const user = {
       id: newUserId(),
       // The provider's name only names a new account; later changes belong to the user.
       name: name ?? guestName(),
-      lang: normalizeLang(lang),
-      platform: from ?? null,
+      lang: normalizeLang(input.lang),
+      platform: input.from ?? null,
       createdAt: settings.now(),
+      timeZone: timeZone ?? null,
     };
     try {
-      return await repos.users.createWithIdentity(user, {
-        issuer: identity.issuer,
-        subject: identity.subject,
-        email: identity.email,
-      });
+      return await repos.users.createWithIdentity(
+        user,
+        { issuer: identity.issuer, subject: identity.subject, email: identity.email },
+        welcomeMessage(user.id, user.createdAt),
+      );
     } catch (error) {
       // A second first sign-in of the same person at the same moment: theirs won.
       if (!isUniqueViolation(error)) throw error;
@@ -64,13 +75,13 @@ export const identityRoutes: RoutePlugin = async (app) => {
 
   async function signIn(
     provider: Provider,
-    input: { token: string; name?: string; from?: string; lang?: string },
+    input: { token: string; name?: string; from?: string; lang?: string; timeZone?: string },
     request: FastifyRequest,
     reply: FastifyReply,
   ) {
     const identity = await verifier.verify(provider, input.token);
     const name = displayName(provider === 'apple' ? input.name : identity.name);
-    const user: UserRecord = await accountFor(identity, name, input.lang, input.from);
+    const user: UserRecord = await accountFor(identity, name, input);
     await sessions.start(request, reply, user.id);
     return { user: toUser(user) };
   }

@@ -1,6 +1,7 @@
 import type { RoutePlugin } from '../types';
 import { healthRoutes } from './health';
 import { identityRoutes } from './identity';
+import { messageRoutes } from './messages';
 import { grammarRoutes } from './grammar';
 import { repetitionRoutes } from './repetition';
 import { reportRoutes } from './reports';
@@ -22,4 +23,5 @@ export const apiRoutes: RoutePlugin[] = [
   ttsRoutes,
   resultsRoutes,
   reportRoutes,
+  messageRoutes,
 ];

@@ -4,6 +4,7 @@ import { MAX_EXPRESSIONS } from './grammar';
 import { recordPractice } from '../progress/practice';
 import { practiceXp, statsFor } from '../progress/rules';
 import type { RoutePlugin } from '../types';
+import { userTimeZone } from '../users/model';
 
 const ResultsBody = Type.Object({
   ruleSlug: Type.String({ maxLength: 200 }),
@@ -45,7 +46,12 @@ export const resultsRoutes: RoutePlugin = async (app) => {
 
       const correct = results.filter(Boolean).length;
       const { after } = await recordPractice(
-        { progress: repos.progress, bus, now: settings.now, timeZone: settings.timeZone },
+        {
+          progress: repos.progress,
+          bus,
+          now: settings.now,
+          timeZone: await userTimeZone(repos.users, userId, settings.timeZone),
+        },
         {
           userId,
           kind: 'rule',

@@ -16,8 +16,10 @@ import {
   PASSWORD_MIN_LENGTH,
   toUser,
   UserSchema,
+  validTimeZone,
 } from '../users/model';
 import { guestName } from '../users/names';
+import { welcomeMessage } from '../messages/inbox';
 
 const Ok = Type.Object({ ok: Type.Boolean() });
 
@@ -26,6 +28,8 @@ const ClientInfo = {
   from: Type.Optional(Type.String({ maxLength: 32 })),
   app: Type.Optional(Type.String({ maxLength: 32 })),
   lang: Type.Optional(Type.String({ maxLength: 16 })),
+  /** The device's IANA zone; an unknown one is ignored, never refused. */
+  timeZone: Type.Optional(Type.String({ maxLength: 100 })),
 };
 
 const SignupGuestBody = Type.Object(ClientInfo);
@@ -44,7 +48,10 @@ const UpdateBody = Type.Object({
   avatar: Type.Optional(Type.Enum([...AVATARS])),
   email: Type.Optional(Type.String({ maxLength: EMAIL_MAX_LENGTH + 64 })),
   password: Type.Optional(Type.String({ maxLength: PASSWORD_MAX_LENGTH })),
+  timeZone: Type.Optional(Type.String({ maxLength: 100 })),
 });
+
+const HOUR_MS = 60 * 60 * 1000;
 
 const SIGNIN_FAILED = 'Incorrect email or password';
 const SIGNIN_THROTTLED = 'Too many sign-in attempts. Please try again later.';
@@ -88,6 +95,12 @@ export const userRoutes: RoutePlugin = async (app) => {
         )
       : undefined;
 
+  // Attaching an e-mail tells whether the address is taken, so attempts are limited per address.
+  const emailAttempts =
+    settings.emailAttachPerAddress > 0
+      ? new WindowLimiter(repos.limits, 'email-attach', settings.emailAttachPerAddress, HOUR_MS, settings.now)
+      : undefined;
+
   // Compute the dummy hash before the first sign-in needs it.
   app.addHook('onReady', async () => passwords.warmUp());
 
@@ -118,13 +131,19 @@ export const userRoutes: RoutePlugin = async (app) => {
         await guestSignups.record(request.ip);
       }
       const body = request.body ?? {};
-      const user = await repos.users.create({
-        id: newUserId(),
-        name: guestName(),
-        lang: normalizeLang(body.lang),
-        platform: body.from ?? null,
-        createdAt: settings.now(),
-      });
+      const id = newUserId();
+      const createdAt = settings.now();
+      const user = await repos.users.create(
+        {
+          id,
+          name: guestName(),
+          lang: normalizeLang(body.lang),
+          platform: body.from ?? null,
+          createdAt,
+          timeZone: validTimeZone(body.timeZone) ?? null,
+        },
+        welcomeMessage(id, createdAt),
+      );
       await sessions.start(request, reply, user.id);
       return toUser(user);
     },
@@ -134,7 +153,7 @@ export const userRoutes: RoutePlugin = async (app) => {
     '/users/signin',
     { schema: { body: SigninBody, response: { 200: UserSchema, ...errorResponses } } },
     async (request, reply) => {
-      const { email, password, lang } = request.body;
+      const { email, password, lang, timeZone } = request.body;
       const accountKey = email.trim().toLowerCase();
       const [accountBlocked, addressBlocked] = await Promise.all([
         failuresPerAccount.isBlocked(accountKey),
@@ -154,9 +173,11 @@ export const userRoutes: RoutePlugin = async (app) => {
       }
       await failuresPerAccount.reset(accountKey);
       let signedIn = user;
-      if (lang && (LANGS as readonly string[]).includes(lang) && lang !== user.lang) {
-        signedIn = (await repos.users.update(user.id, { lang })) ?? user;
-      }
+      const changes: { lang?: string; timeZone?: string } = {};
+      if (lang && (LANGS as readonly string[]).includes(lang) && lang !== user.lang) changes.lang = lang;
+      const zone = validTimeZone(timeZone);
+      if (zone && zone !== user.timeZone) changes.timeZone = zone;
+      if (changes.lang || changes.timeZone) signedIn = (await repos.users.update(user.id, changes)) ?? user;
       await sessions.start(request, reply, user.id);
       return toUser(signedIn);
     },
@@ -185,6 +206,8 @@ export const userRoutes: RoutePlugin = async (app) => {
       if (body.goal !== undefined) changes.goal = body.goal;
       if (body.lang !== undefined) changes.lang = body.lang;
       if (body.avatar !== undefined) changes.avatar = body.avatar;
+      const zone = validTimeZone(body.timeZone);
+      if (zone) changes.timeZone = zone;
 
       if (body.email !== undefined || body.password !== undefined) {
         if (body.email === undefined || body.password === undefined) {
@@ -197,10 +220,17 @@ export const userRoutes: RoutePlugin = async (app) => {
         if ([...body.password].length < PASSWORD_MIN_LENGTH) {
           throw badRequest(`The password must be at least ${PASSWORD_MIN_LENGTH} characters long.`);
         }
+        if (emailAttempts) {
+          if (await emailAttempts.isBlocked(request.ip)) {
+            throw tooManyRequests('Too many attempts to set an e-mail address. Please try again later.');
+          }
+          await emailAttempts.record(request.ip);
+        }
+        // Hashed before the address is looked up, so a taken and a free address take as long to answer.
+        changes.passwordHash = await passwords.hash(body.password);
         const owner = await repos.users.findByEmail(email);
         if (owner && owner.id !== userId) throw conflict('This e-mail address is already in use.');
         changes.email = email;
-        changes.passwordHash = await passwords.hash(body.password);
       }
 
       try {

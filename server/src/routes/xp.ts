@@ -2,6 +2,7 @@ import { Type } from 'typebox';
 import { errorResponses } from '../errors';
 import { experienceToday, userStats } from '../progress/figures';
 import type { RoutePlugin } from '../types';
+import { userTimeZone } from '../users/model';
 
 const StatsSchema = Type.Object({ level: Type.Integer(), experience: Type.Integer(), next: Type.Integer() });
 
@@ -22,7 +23,8 @@ export const xpRoutes: RoutePlugin = async (app) => {
     { schema: { response: { 200: Type.Object({ xp: Type.Integer() }), ...errorResponses } } },
     async (request) => {
       const { userId } = await sessions.require(request);
-      return { xp: await experienceToday(repos.progress, userId, settings.now(), settings.timeZone) };
+      const zone = await userTimeZone(repos.users, userId, settings.timeZone);
+      return { xp: await experienceToday(repos.progress, userId, settings.now(), zone) };
     },
   );
 };

@@ -29,6 +29,36 @@ export function isValidEmail(email: string): boolean {
   return domain.split('.').every((label) => label.length > 0);
 }
 
+const zones = new Map<string, boolean>();
+
+/**
+ * The IANA zone name as given when it is one this server knows, else undefined: a
+ * phone's unknown or mistyped zone is ignored, never refused.
+ */
+export function validTimeZone(name: string | undefined): string | undefined {
+  if (!name || name.length > 64 || !/^[A-Za-z0-9_+\-/]+$/.test(name)) return undefined;
+  let known = zones.get(name);
+  if (known === undefined) {
+    try {
+      new Intl.DateTimeFormat('en', { timeZone: name });
+      known = true;
+    } catch {
+      known = false;
+    }
+    if (zones.size < 1000) zones.set(name, known);
+  }
+  return known ? name : undefined;
+}
+
+/** The zone a user's days are counted in: their own, else the server's. */
+export async function userTimeZone(
+  users: { findById(id: string): Promise<{ timeZone: string | null } | undefined> },
+  userId: string,
+  fallback: string,
+): Promise<string> {
+  return (await users.findById(userId))?.timeZone ?? fallback;
+}
+
 /** A known language code, or the default for anything else. */
 export function normalizeLang(lang: string | undefined): Lang {
   return (LANGS as readonly string[]).includes(lang ?? '') ? (lang as Lang) : DEFAULT_LANG;
@@ -42,6 +72,8 @@ export const UserSchema = Type.Object({
   email: Type.Optional(Type.String()),
   goal: Type.Integer(),
   lang: Type.String(),
+  /** The zone the server counts this user's days in, once the app has told it. */
+  timeZone: Type.Optional(Type.String()),
 });
 export type User = Static<typeof UserSchema>;
 
@@ -49,5 +81,6 @@ export function toUser(record: UserRecord): User {
   const user: User = { id: record.id, name: record.name, goal: record.goal, lang: record.lang };
   if (record.avatar) user.avatar = record.avatar;
   if (record.email) user.email = record.email;
+  if (record.timeZone) user.timeZone = record.timeZone;
   return user;
 }
