@@ -110,7 +110,7 @@ describe('account and settings', () => {
     await page.getByTestId('settings-bell-count').getByText('1').waitFor();
     await page.getByTestId('settings-bell').click();
     await page.getByText('Benvenuto su Tolvesk!').click();
-    await page.getByText('Come iniziare').waitFor();
+    await page.getByText('Come iniziare', { exact: true }).waitFor();
     await screenshot(page, 'inbox-welcome-open');
     await page.getByRole('button', { name: text('it', 'MessagesScreen', 'back') }).click();
     await page.getByTestId('settings-bell').waitFor();

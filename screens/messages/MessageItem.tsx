@@ -9,7 +9,13 @@ const UNREAD_BACKGROUND = '#fff7e9';
 const PADDING = 20;
 
 const baseStyle = { fontSize: 20, lineHeight: 28, color: Colors.black0, fontFamily: 'Onest' };
-const tagsStyles = { a: { color: Colors.blue0 }, strong: { fontWeight: '700' as const } };
+const tagsStyles = {
+  a: { color: Colors.blue0 },
+  strong: { fontWeight: '700' as const },
+  h2: { fontSize: 24, lineHeight: 30, fontWeight: '800' as const, marginTop: 12, marginBottom: 8 },
+  h3: { fontSize: 21, lineHeight: 28, fontWeight: '700' as const, marginTop: 10, marginBottom: 6 },
+  p: { marginTop: 0, marginBottom: 12 },
+};
 // One array for every render: a new one each time would rebuild the renderer's engine.
 const SYSTEM_FONTS = ['Onest'];
 
