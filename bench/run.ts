@@ -8,6 +8,7 @@
 // some of them. The voice is measured last (bench/speech.ts, measure name: speech).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import http from 'node:http';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -221,6 +222,21 @@ function reports(base: string, users: User[], connections: number): Target {
   };
 }
 
+function postJson(agent: http.Agent, url: string, cookie: string, body: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      { method: 'POST', agent, headers: { 'content-type': 'application/json', cookie } },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
 /**
  * Each user in a loop: report a practice and wait for its "xp" on the user's socket
  * (opened on `socketBase`). Latencies from sending the report to hearing the event.
@@ -237,6 +253,8 @@ async function eventLatency(postBase: string, socketBase: string, users: User[])
     }),
   );
   const latencies: number[] = [];
+  // Plain keep-alive requests: fetch() costs the client more than the server takes.
+  const agent = new http.Agent({ keepAlive: true, maxSockets: users.length });
   const until = Date.now() + SECONDS * 1000;
   await Promise.all(
     users.map(async (user, i) => {
@@ -251,19 +269,15 @@ async function eventLatency(postBase: string, socketBase: string, users: User[])
           };
           socket.on('message', onMessage);
         });
-        const response = await fetch(`${postBase}/api/results`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', cookie: user.cookie },
-          body: user.report,
-        });
-        if (!response.ok) throw new Error(`POST /results: ${response.status}`);
-        await response.arrayBuffer();
+        const status = await postJson(agent, `${postBase}/api/results`, user.cookie, user.report);
+        if (status !== 200) throw new Error(`POST /results: ${status}`);
         await heard;
         latencies.push(performance.now() - started);
       }
     }),
   );
   for (const socket of sockets) socket.close();
+  agent.destroy();
   latencies.sort((a, b) => a - b);
   const p99 = latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))];
   return { rps: latencies.length / SECONDS, p99 };
@@ -384,10 +398,11 @@ async function main() {
         name: 'latency',
         run: async () => {
           const local = await eventLatency(sqlite, sqlite, latencyUsers);
-          const figures: Figures = { sqliteP99: local.p99 };
+          const figures: Figures = { sqliteP99: local.p99, sqliteRate: local.rps };
           if (postgres) {
             const across = await eventLatency(postgres.one, postgres.two, postgres.latencyUsers);
             figures.postgresP99 = across.p99;
+            figures.postgresRate = across.rps;
           }
           return figures;
         },
@@ -446,11 +461,11 @@ async function main() {
     }
     if (results.has('latency')) {
       console.log(
-        `POST /api/results to "xp" on the socket, ${LATENCY_USERS} users: p99 ${f0(m('latency', 'sqliteP99'))} ms on SQLite, one process (wanted: <= 25 ms)`,
+        `POST /api/results to "xp" on the socket, ${LATENCY_USERS} users each reporting again once heard: p99 ${f0(m('latency', 'sqliteP99'))} ms on SQLite, one process, ${f0(m('latency', 'sqliteRate'))} reports/s (wanted: <= 25 ms)`,
       );
       if (postgres) {
         console.log(
-          `  and p99 ${f0(m('latency', 'postgresP99'))} ms on PostgreSQL, the socket on the other process (wanted: <= 25 ms)`,
+          `  and p99 ${f0(m('latency', 'postgresP99'))} ms on PostgreSQL, the socket on the other process, ${f0(m('latency', 'postgresRate'))} reports/s (wanted: <= 25 ms)`,
         );
       }
     }
@@ -462,7 +477,9 @@ async function main() {
   } finally {
     for (const child of children) child.kill('SIGTERM');
     await Promise.all(
-      children.map((child) => (child.exitCode === null ? once(child, 'exit') : Promise.resolve())),
+      children
+        .filter((child) => child.exitCode === null && child.signalCode === null)
+        .map((child) => once(child, 'exit')),
     );
     cluster?.dispose();
     for (const dir of dirs) rmSync(dir, { recursive: true, force: true });

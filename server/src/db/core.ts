@@ -1,6 +1,14 @@
 // What every repository is built from: the typed query builder, the split between
 // reads and writes, and the few places where the two engines differ.
-import { type Kysely, PostgresAdapter, sql, type Transaction } from 'kysely';
+import {
+  type Compilable,
+  type CompiledQuery,
+  type Kysely,
+  PostgresAdapter,
+  type QueryResult,
+  sql,
+  type Transaction,
+} from 'kysely';
 import type { Database } from './schema';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -86,4 +94,40 @@ export function chunks<T>(items: readonly T[], size: number): T[][] {
   const out: T[][] = [];
   for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
   return out;
+}
+
+const STAND_IN = '\u0000value:';
+
+/**
+ * A query of the hot paths (every request's login, a practice's statements), built
+ * and compiled by Kysely once per engine and then run with new values: building and
+ * compiling costs several times what SQLite takes to run such a query. `build` gets
+ * stand-ins for the values (`params.x` as written); each must be a value in the query
+ * (not a table or column name, not a list whose length varies: key those by length).
+ */
+export function prepared<P extends Record<string, unknown>, O>(
+  build: (db: Db, params: P) => Compilable<O>,
+): (db: Db, params: P) => Promise<QueryResult<O>> {
+  const compiled = new Map<boolean, { query: CompiledQuery<O>; slots: (string | undefined)[] }>();
+  return (db, params) => {
+    const postgres = isPostgres(db);
+    let entry = compiled.get(postgres);
+    if (!entry) {
+      const standIns = new Proxy({}, { get: (_, key) => `${STAND_IN}${String(key)}` }) as P;
+      const query = build(db, standIns).compile();
+      const slots = query.parameters.map((value) =>
+        typeof value === 'string' && value.startsWith(STAND_IN) ? value.slice(STAND_IN.length) : undefined,
+      );
+      entry = { query, slots };
+      compiled.set(postgres, entry);
+    }
+    const { query, slots } = entry;
+    const parameters = query.parameters.map((value, i) => {
+      const name = slots[i];
+      if (name === undefined) return value;
+      if (!(name in params)) throw new Error(`no value for ${name}`);
+      return params[name];
+    });
+    return db.executeQuery<O>({ ...query, parameters });
+  };
 }

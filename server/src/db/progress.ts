@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { planPractice } from '../progress/plan';
-import { defineRepository, inTransaction, type Db, type RepositoryOf } from './core';
+import { defineRepository, inTransaction, isPostgres, prepared, type Db, type RepositoryOf } from './core';
 
 /** What a repetition record belongs to: a grammar rule (origin = slug), a word, a speaking category. */
 export type RepetitionKind = 'rule' | 'word' | 'speaking';
@@ -61,12 +61,244 @@ export interface PracticePlan {
 
 const EMPTY: ProgressSummary = { experience: 0, streak: 0, streakDay: null };
 
-async function summary(db: Db, userId: string): Promise<ProgressSummary> {
-  const row = await db
+// The statements of the hot paths (figures on every screen, every practice), compiled once.
+const summaryRow = prepared((db, p: { userId: string }) =>
+  db
     .selectFrom('user_progress')
     .select(['experience', 'streak', 'streak_day'])
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+    .where('user_id', '=', p.userId),
+);
+
+const experienceSum = prepared((db, p: { userId: string; day: string }) =>
+  db
+    .selectFrom('practices')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('xp'), sql<number>`0`).as('xp'))
+    .where('user_id', '=', p.userId)
+    .where('day', '=', p.day),
+);
+
+/** Keyed by the number of exercises: each count has its own statement. */
+const outcomeQueries = new Map<number, ReturnType<typeof outcomesOf>>();
+function outcomesOf(count: number) {
+  return prepared((db, p: Record<string, string>) =>
+    db
+      .selectFrom('expression_outcomes')
+      .select(['expression_id', 'attempts', 'mistakes', 'last_correct', 'last_at'])
+      .where('user_id', '=', p.userId)
+      .where(
+        'expression_id',
+        'in',
+        Array.from({ length: count }, (_, i) => p[`id${i}`]),
+      ),
+  );
+}
+
+// One statement makes sure the user's figures row exists, reads it and locks it
+// (an upsert locks its row on PostgreSQL, as FOR UPDATE would).
+const lockFigures = prepared((db, p: { userId: string }) =>
+  db
+    .insertInto('user_progress')
+    .values({ user_id: p.userId })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet((eb) => ({ user_id: eb.ref('excluded.user_id') })))
+    .returning(['experience', 'streak', 'streak_day']),
+);
+
+const repetitionRow = prepared((db, p: { userId: string; kind: string; origin: string }) =>
+  db
+    .selectFrom('repetitions')
+    .select(['origin', 'updated_at', 'interval_days'])
+    .where('user_id', '=', p.userId)
+    .where('kind', '=', p.kind)
+    .where('origin', '=', p.origin),
+);
+
+const insertPractice = prepared(
+  (
+    db,
+    p: {
+      userId: string;
+      kind: string;
+      origin: string;
+      total: number;
+      correct: number;
+      xp: number;
+      day: string;
+      at: number;
+    },
+  ) =>
+    db.insertInto('practices').values({
+      user_id: p.userId,
+      kind: p.kind,
+      origin: p.origin,
+      total: p.total,
+      correct: p.correct,
+      xp: p.xp,
+      day: p.day,
+      created_at: p.at,
+    }),
+);
+
+const saveFigures = prepared(
+  (db, p: { userId: string; experience: number; streak: number; streakDay: string | null }) =>
+    db
+      .updateTable('user_progress')
+      .set({ experience: p.experience, streak: p.streak, streak_day: p.streakDay })
+      .where('user_id', '=', p.userId),
+);
+
+const saveRepetition = prepared(
+  (db, p: { userId: string; kind: string; origin: string; updatedAt: number; interval: number }) =>
+    db
+      .insertInto('repetitions')
+      .values({
+        user_id: p.userId,
+        kind: p.kind,
+        origin: p.origin,
+        updated_at: p.updatedAt,
+        interval_days: p.interval,
+      })
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'kind', 'origin']).doUpdateSet((eb) => ({
+          updated_at: eb.ref('excluded.updated_at'),
+          interval_days: eb.ref('excluded.interval_days'),
+        })),
+      ),
+);
+
+/** Keyed by the number of outcomes, as outcomeQueries. */
+const outcomeUpserts = new Map<number, ReturnType<typeof saveOutcomesOf>>();
+function saveOutcomesOf(count: number) {
+  return prepared((db, p: Record<string, string | number>) =>
+    db
+      .insertInto('expression_outcomes')
+      .values(
+        Array.from({ length: count }, (_, i) => ({
+          user_id: p.userId as string,
+          expression_id: p[`id${i}`] as string,
+          attempts: 1,
+          mistakes: p[`mistakes${i}`] as number,
+          last_correct: p[`correct${i}`] as number,
+          last_at: p.at as number,
+        })),
+      )
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'expression_id']).doUpdateSet((eb) => ({
+          attempts: sql<number>`expression_outcomes.attempts + 1`,
+          mistakes: sql<number>`expression_outcomes.mistakes + excluded.mistakes`,
+          last_correct: eb.ref('excluded.last_correct'),
+          last_at: eb.ref('excluded.last_at'),
+        })),
+      ),
+  );
+}
+
+// PostgreSQL: every statement is a round trip to the server, so the practice reads its
+// state in one statement and writes everything in another (data-modifying WITH
+// clauses, which SQLite lacks; there the separate statements above cost less).
+const lockFiguresWithRepetition = prepared((db, p: { userId: string; kind: string; origin: string }) =>
+  db
+    .with('fig', (q) =>
+      q
+        .insertInto('user_progress')
+        .values({ user_id: p.userId })
+        .onConflict((oc) =>
+          oc.column('user_id').doUpdateSet((eb) => ({ user_id: eb.ref('excluded.user_id') })),
+        )
+        .returning(['experience', 'streak', 'streak_day']),
+    )
+    .selectFrom('fig')
+    .leftJoin('repetitions as r', (join) =>
+      join.on('r.user_id', '=', p.userId).on('r.kind', '=', p.kind).on('r.origin', '=', p.origin),
+    )
+    .select(['fig.experience', 'fig.streak', 'fig.streak_day', 'r.updated_at', 'r.interval_days']),
+);
+
+const practiceWrites = new Map<number, ReturnType<typeof practiceWritesOf>>();
+function practiceWritesOf(count: number) {
+  return prepared((db, p: Record<string, string | number | null>) => {
+    const withWrites = db
+      .with('practice', (q) =>
+        q
+          .insertInto('practices')
+          .values({
+            user_id: p.userId as string,
+            kind: p.kind as string,
+            origin: p.origin as string,
+            total: p.total as number,
+            correct: p.correct as number,
+            xp: p.xp as number,
+            day: p.day as string,
+            created_at: p.at as number,
+          })
+          .returning('id'),
+      )
+      .with('figures', (q) =>
+        q
+          .updateTable('user_progress')
+          .set({
+            experience: p.experience as number,
+            streak: p.streak as number,
+            streak_day: p.streakDay as string | null,
+          })
+          .where('user_id', '=', p.userId as string)
+          .returning('user_id'),
+      )
+      .with('repetition', (q) =>
+        q
+          .insertInto('repetitions')
+          .values({
+            user_id: p.userId as string,
+            kind: p.kind as string,
+            origin: p.origin as string,
+            updated_at: p.updatedAt as number,
+            interval_days: p.interval as number,
+          })
+          .onConflict((oc) =>
+            oc.columns(['user_id', 'kind', 'origin']).doUpdateSet((eb) => ({
+              updated_at: eb.ref('excluded.updated_at'),
+              interval_days: eb.ref('excluded.interval_days'),
+            })),
+          )
+          .returning('user_id'),
+      );
+    const all =
+      count === 0
+        ? withWrites
+        : withWrites.with('outcomes', (q) =>
+            q
+              .insertInto('expression_outcomes')
+              .values(
+                Array.from({ length: count }, (_, i) => ({
+                  user_id: p.userId as string,
+                  expression_id: p[`id${i}`] as string,
+                  attempts: 1,
+                  mistakes: p[`mistakes${i}`] as number,
+                  last_correct: p[`correct${i}`] as number,
+                  last_at: p.at as number,
+                })),
+              )
+              .onConflict((oc) =>
+                oc.columns(['user_id', 'expression_id']).doUpdateSet((eb) => ({
+                  attempts: sql<number>`expression_outcomes.attempts + 1`,
+                  mistakes: sql<number>`expression_outcomes.mistakes + excluded.mistakes`,
+                  last_correct: eb.ref('excluded.last_correct'),
+                  last_at: eb.ref('excluded.last_at'),
+                })),
+              )
+              .returning('user_id'),
+          );
+    return all.selectFrom('practice').select('practice.id');
+  });
+}
+
+function keyed<T>(cache: Map<number, T>, count: number, make: (count: number) => T): T {
+  let query = cache.get(count);
+  if (!query) cache.set(count, (query = make(count)));
+  return query;
+}
+
+async function summary(db: Db, userId: string): Promise<ProgressSummary> {
+  const [row] = (await summaryRow(db, { userId })).rows;
   return row ? { experience: row.experience, streak: row.streak, streakDay: row.streak_day } : { ...EMPTY };
 }
 
@@ -75,12 +307,7 @@ export const progressRepository = defineRepository({
     summary: (db: Db, userId: string) => summary(db, userId),
     /** Experience of the practices recorded on `day`. */
     async experienceOn(db: Db, userId: string, day: string): Promise<number> {
-      const row = await db
-        .selectFrom('practices')
-        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('xp'), sql<number>`0`).as('xp'))
-        .where('user_id', '=', userId)
-        .where('day', '=', day)
-        .executeTakeFirstOrThrow();
+      const [row] = (await experienceSum(db, { userId, day })).rows;
       return Number(row.xp);
     },
     /** The user's records of one kind, latest first. */
@@ -102,12 +329,9 @@ export const progressRepository = defineRepository({
     /** Outcomes of the given exercises that the user has met. */
     async outcomes(db: Db, userId: string, expressionIds: readonly string[]): Promise<OutcomeRecord[]> {
       if (expressionIds.length === 0) return [];
-      const rows = await db
-        .selectFrom('expression_outcomes')
-        .select(['expression_id', 'attempts', 'mistakes', 'last_correct', 'last_at'])
-        .where('user_id', '=', userId)
-        .where('expression_id', 'in', expressionIds)
-        .execute();
+      const params: Record<string, string> = { userId };
+      expressionIds.forEach((id, i) => (params[`id${i}`] = id));
+      const { rows } = await keyed(outcomeQueries, expressionIds.length, outcomesOf)(db, params);
       return rows.map((row) => ({
         expressionId: row.expression_id,
         attempts: row.attempts,
@@ -130,90 +354,67 @@ export const progressRepository = defineRepository({
     ): Promise<{ before: PracticeState; after: PracticePlan }> {
       return inTransaction(db, async (trx) => {
         const { userId, kind, origin, at } = input;
-        // One statement makes sure the user's figures row exists, reads it and locks it
-        // (an upsert locks its row on PostgreSQL, as FOR UPDATE would).
-        const row = await trx
-          .insertInto('user_progress')
-          .values({ user_id: userId })
-          .onConflict((oc) =>
-            oc.column('user_id').doUpdateSet((eb) => ({ user_id: eb.ref('excluded.user_id') })),
-          )
-          .returning(['experience', 'streak', 'streak_day'])
-          .executeTakeFirstOrThrow();
-        const before: PracticeState = {
-          summary: { experience: row.experience, streak: row.streak, streakDay: row.streak_day },
-          repetition: await trx
-            .selectFrom('repetitions')
-            .select(['origin', 'updated_at', 'interval_days'])
-            .where('user_id', '=', userId)
-            .where('kind', '=', kind)
-            .where('origin', '=', origin)
-            .executeTakeFirst()
-            .then(
-              (row) => row && { origin: row.origin, updatedAt: row.updated_at, interval: row.interval_days },
-            ),
-        };
-        const after = planPractice(before, input);
-        await trx
-          .insertInto('practices')
-          .values({
-            user_id: userId,
+        if (isPostgres(trx)) {
+          const [row] = (await lockFiguresWithRepetition(trx, { userId, kind, origin })).rows;
+          const before: PracticeState = {
+            summary: { experience: row.experience, streak: row.streak, streakDay: row.streak_day },
+            repetition:
+              row.updated_at === null || row.interval_days === null
+                ? undefined
+                : { origin, updatedAt: row.updated_at, interval: row.interval_days },
+          };
+          const after = planPractice(before, input);
+          const params: Record<string, string | number | null> = {
+            userId,
             kind,
             origin,
             total: input.total,
             correct: input.correct,
             xp: after.xp,
             day: input.day,
-            created_at: at,
-          })
-          .execute();
-        await trx
-          .updateTable('user_progress')
-          .set({
-            experience: after.summary.experience,
-            streak: after.summary.streak,
-            streak_day: after.summary.streakDay,
-          })
-          .where('user_id', '=', userId)
-          .execute();
-        await trx
-          .insertInto('repetitions')
-          .values({
-            user_id: userId,
-            kind,
-            origin,
-            updated_at: after.repetition.updatedAt,
-            interval_days: after.repetition.interval,
-          })
-          .onConflict((oc) =>
-            oc.columns(['user_id', 'kind', 'origin']).doUpdateSet((eb) => ({
-              updated_at: eb.ref('excluded.updated_at'),
-              interval_days: eb.ref('excluded.interval_days'),
-            })),
-          )
-          .execute();
+            at,
+            ...after.summary,
+            ...after.repetition,
+          };
+          input.outcomes.forEach((o, i) => {
+            params[`id${i}`] = o.expressionId;
+            params[`mistakes${i}`] = o.correct ? 0 : 1;
+            params[`correct${i}`] = o.correct ? 1 : 0;
+          });
+          await keyed(practiceWrites, input.outcomes.length, practiceWritesOf)(trx, params);
+          return { before, after };
+        }
+        const [row] = (await lockFigures(trx, { userId })).rows;
+        const [repetition] = (await repetitionRow(trx, { userId, kind, origin })).rows;
+        const before: PracticeState = {
+          summary: { experience: row.experience, streak: row.streak, streakDay: row.streak_day },
+          repetition: repetition && {
+            origin: repetition.origin,
+            updatedAt: repetition.updated_at,
+            interval: repetition.interval_days,
+          },
+        };
+        const after = planPractice(before, input);
+        await insertPractice(trx, {
+          userId,
+          kind,
+          origin,
+          total: input.total,
+          correct: input.correct,
+          xp: after.xp,
+          day: input.day,
+          at,
+        });
+        await saveFigures(trx, { userId, ...after.summary });
+        await saveRepetition(trx, { userId, kind, origin, ...after.repetition });
         if (input.outcomes.length > 0) {
-          await trx
-            .insertInto('expression_outcomes')
-            .values(
-              input.outcomes.map((o) => ({
-                user_id: userId,
-                expression_id: o.expressionId,
-                attempts: 1,
-                mistakes: o.correct ? 0 : 1,
-                last_correct: o.correct ? 1 : 0,
-                last_at: at,
-              })),
-            )
-            .onConflict((oc) =>
-              oc.columns(['user_id', 'expression_id']).doUpdateSet((eb) => ({
-                attempts: sql<number>`expression_outcomes.attempts + 1`,
-                mistakes: sql<number>`expression_outcomes.mistakes + excluded.mistakes`,
-                last_correct: eb.ref('excluded.last_correct'),
-                last_at: eb.ref('excluded.last_at'),
-              })),
-            )
-            .execute();
+          const params: Record<string, string | number> = { userId, at };
+          input.outcomes.forEach((o, i) => {
+            params[`id${i}`] = o.expressionId;
+            params[`mistakes${i}`] = o.correct ? 0 : 1;
+            params[`correct${i}`] = o.correct ? 1 : 0;
+          });
+          await keyed(outcomeUpserts, input.outcomes.length, saveOutcomesOf)(trx, params);
         }
         return { before, after };
       });

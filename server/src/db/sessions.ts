@@ -1,4 +1,4 @@
-import { defineRepository, inTransaction, tryJobLock, type Db, type RepositoryOf } from './core';
+import { defineRepository, inTransaction, prepared, tryJobLock, type Db, type RepositoryOf } from './core';
 
 export interface SessionRecord {
   /** SHA-256 (hex) of the cookie value; the value itself is never stored. */
@@ -8,14 +8,15 @@ export interface SessionRecord {
   lastSeenAt: number;
 }
 
+// Asked by every request that carries a login.
+const findSession = prepared((db, p: { idHash: string }) =>
+  db.selectFrom('sessions').selectAll().where('id_hash', '=', p.idHash),
+);
+
 export const sessionsRepository = defineRepository({
   reads: {
     async find(db: Db, idHash: string): Promise<SessionRecord | undefined> {
-      const row = await db
-        .selectFrom('sessions')
-        .selectAll()
-        .where('id_hash', '=', idHash)
-        .executeTakeFirst();
+      const [row] = (await findSession(db, { idHash })).rows;
       return (
         row && {
           idHash: row.id_hash,

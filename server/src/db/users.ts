@@ -1,5 +1,12 @@
 import type { Selectable } from 'kysely';
-import { defineRepository, inTransaction, isUniqueViolation, type Db, type RepositoryOf } from './core';
+import {
+  defineRepository,
+  inTransaction,
+  isUniqueViolation,
+  prepared,
+  type Db,
+  type RepositoryOf,
+} from './core';
 import { insertMessage, type NewMessage } from './messages';
 import type { UsersTable } from './schema';
 
@@ -70,8 +77,12 @@ function fromRow(row: Selectable<UsersTable>): UserRecord {
   };
 }
 
+const userById = prepared((db, p: { id: string }) =>
+  db.selectFrom('users').selectAll().where('id', '=', p.id),
+);
+
 async function findById(db: Db, id: string): Promise<UserRecord | undefined> {
-  const row = await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  const [row] = (await userById(db, { id })).rows;
   return row && fromRow(row);
 }
 
