@@ -190,6 +190,6 @@ export const WELCOME_SCREEN = [
 export const BUDGET = {
   welcomeScreen: 150 * 1024, // per density: what one phone loads for the first screen
   allPictures: 3 * 1024 * 1024, // every PNG shipped, all densities
-  serverPicture: 24 * 1024, // one served picture at 3x: the heaviest file a phone fetches per category
+  serverPicture: 16 * 1024, // any one served file: at 3x the heaviest a phone fetches per category
   serverPictures: 1024 * 1024, // every served PNG, all densities
 };
