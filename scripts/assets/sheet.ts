@@ -121,6 +121,8 @@ function sections(): [string, Tile[]][] {
     } else if (group === 'dictionary') {
       result.push(['dictionary at 150 (category screen)', keys.map((k) => fitTile(k, 150))]);
       result.push(['dictionary at 40 (home list icon)', keys.map((k) => ({ ...fitTile(k, 40), label: '' }))]);
+    } else if (group === 'speaking') {
+      result.push(['speaking at 75 (category card)', keys.map((k) => fitTile(k, 75))]);
     } else {
       const max = group === 'welcome' || group === 'auth' ? 260 : group === 'rules' ? 60 : 150;
       result.push([group, keys.map((k) => ({ ...fitTile(k, max), background: backdrop(k) }))]);
