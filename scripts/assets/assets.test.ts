@@ -16,10 +16,14 @@ import {
   MODULE,
   REQUIRED,
   ROOT,
+  SERVER_GROUPS,
+  SERVER_IMAGES,
   SOUNDS,
   SRC,
   WELCOME_SCREEN,
+  isServerPicture,
   outputFile,
+  outputPath,
   specFor,
   type Scale,
 } from './config';
@@ -41,6 +45,12 @@ const pictures = [
     .filter(([, r]) => sources.some((s) => s.key === r.source))
     .map(([key]) => key),
 ];
+
+function walk(dir: string): string[] {
+  return fs
+    .readdirSync(dir, { withFileTypes: true })
+    .flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]));
+}
 
 function pngSize(file: string): { width: number; height: number } {
   const { width, height } = decodePng(fs.readFileSync(file));
@@ -93,7 +103,9 @@ describe('asset module', () => {
 
   test('is what the renderer writes for the current files', () => {
     const sounds = fs.readdirSync(SOUNDS).filter((f) => f.endsWith('.mp3'));
-    const fresh = parseModule(buildModule({ pictures, sounds }));
+    const fresh = parseModule(
+      buildModule({ pictures: pictures.filter((key) => !isServerPicture(key)), sounds }),
+    );
     assert.deepEqual(
       Object.fromEntries([...records].map(([k, v]) => [k, Object.fromEntries(v)])),
       Object.fromEntries([...fresh].map(([k, v]) => [k, Object.fromEntries(v)])),
@@ -169,7 +181,7 @@ describe('rendered pictures', () => {
     for (const key of pictures) {
       const spec = specFor(key);
       for (const scale of spec.scales) {
-        const file = path.join(IMAGES, outputFile(key, scale));
+        const file = outputPath(key, scale);
         assert.ok(fs.existsSync(file), `${outputFile(key, scale)} is not rendered`);
         const { width, height } = pngSize(file);
         assert.equal(width, spec.width * scale, `${outputFile(key, scale)} width`);
@@ -197,16 +209,14 @@ describe('rendered pictures', () => {
 
   test('no picture is left over from a source that is gone', () => {
     const expected = new Set([
-      ...pictures.flatMap((key) => specFor(key).scales.map((s) => outputFile(key, s))),
-      ...FIXED_OUTPUTS.map((f) => f.file),
+      ...pictures.flatMap((key) => specFor(key).scales.map((s) => outputPath(key, s))),
+      ...FIXED_OUTPUTS.map((f) => path.join(IMAGES, f.file)),
     ]);
-    const walk = (dir: string): string[] =>
-      fs
-        .readdirSync(dir, { withFileTypes: true })
-        .flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]));
-    const stray = walk(IMAGES)
-      .map((f) => path.relative(IMAGES, f))
-      .filter((f) => !expected.has(f));
+    const stray = [IMAGES, SERVER_IMAGES]
+      .filter((root) => fs.existsSync(root))
+      .flatMap(walk)
+      .filter((f) => !expected.has(f))
+      .map((f) => path.relative(ROOT, f));
     assert.deepEqual(stray, []);
   });
 
@@ -225,6 +235,68 @@ describe('rendered pictures', () => {
       .filter((e) => e.isFile() && e.name.endsWith('.png'));
     const total = all.reduce((sum, e) => sum + fs.statSync(path.join(e.parentPath, e.name)).size, 0);
     assert.ok(total < BUDGET.allPictures, `all pictures weigh ${total} bytes`);
+  });
+});
+
+describe('served category pictures', () => {
+  const served = pictures.filter(isServerPicture);
+  const content: Record<string, string> = {
+    dictionary: path.join(ROOT, 'server', 'content', 'dictionary'),
+    speaking: path.join(ROOT, 'server', 'content', 'speaking'),
+  };
+
+  test('each group has a default and ships every picture at 1x, 2x and 3x under the server', () => {
+    for (const group of SERVER_GROUPS) {
+      assert.ok(served.includes(`${group}/default`), `${group} has no default picture`);
+      for (const key of served.filter((k) => k.startsWith(`${group}/`))) {
+        assert.deepEqual(specFor(key).scales, [1, 2, 3], key);
+        for (const scale of [1, 2, 3] as Scale[]) {
+          assert.ok(outputPath(key, scale).startsWith(SERVER_IMAGES + path.sep), key);
+          assert.ok(fs.existsSync(outputPath(key, scale)), `${outputFile(key, scale)} is not rendered`);
+        }
+      }
+    }
+  });
+
+  test('stay out of the app bundle', () => {
+    for (const group of SERVER_GROUPS) {
+      assert.ok(!fs.existsSync(path.join(IMAGES, group)), `assets/images/${group} should not exist`);
+      assert.doesNotMatch(
+        moduleText,
+        new RegExp(`/${group}/`),
+        `assets/index.ts requires a ${group} picture`,
+      );
+    }
+  });
+
+  // Every category names its picture by `image`; one without a file would show a blank square.
+  for (const [group, dir] of Object.entries(content)) {
+    test(
+      `every ${group} category's image has a picture`,
+      { skip: !fs.existsSync(dir) && `no ${dir}` },
+      () => {
+        const names = fs
+          .readdirSync(dir)
+          .filter((f) => f.endsWith('.json'))
+          .map((f) => (JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')) as { image?: unknown }).image)
+          .filter((image): image is string => typeof image === 'string');
+        assert.ok(names.length > 0, `no category in ${dir} names an image`);
+        const missing = names.filter((name) => !served.includes(`${group}/${name}`));
+        assert.deepEqual(missing, [], `${group} pictures to draw in assets/src/${group}/`);
+      },
+    );
+  }
+
+  test('weights stay within budget', () => {
+    let total = 0;
+    for (const key of served) {
+      for (const scale of specFor(key).scales) {
+        const bytes = fs.statSync(outputPath(key, scale)).size;
+        total += bytes;
+        assert.ok(bytes < BUDGET.serverPicture, `${outputFile(key, scale)} weighs ${bytes} bytes`);
+      }
+    }
+    assert.ok(total < BUDGET.serverPictures, `served pictures weigh ${total} bytes`);
   });
 });
 

@@ -11,6 +11,8 @@ export const IMAGES = path.join(ASSETS, 'images');
 export const SOUNDS = path.join(ASSETS, 'sounds');
 export const MODULE = path.join(ASSETS, 'index.ts');
 export const REQUIRED = path.join(ASSETS, 'required.json');
+/** Pictures the server hands out by URL instead of the app bundling them. */
+export const SERVER_IMAGES = path.join(ROOT, 'server', 'public', 'images');
 
 export type Scale = 1 | 2 | 3;
 
@@ -49,7 +51,17 @@ export const GROUPS: Record<string, RenderSpec> = {
   leagues: box(200),
   messages: box(50),
   cards: box(120),
+  dictionary: box(150), // category screen; the dictionary home shows it as a small icon
+  speaking: box(75), // speaking category card
 };
+
+/**
+ * Groups the server serves at each category's `image` URL: written under
+ * server/public/images and kept out of assets/index.ts, so the app never bundles them.
+ */
+export const SERVER_GROUPS = new Set(['dictionary', 'speaking']);
+
+export const isServerPicture = (key: string) => SERVER_GROUPS.has(key.split('/')[0]);
 
 /** Pictures whose size differs from their group's. Keys are "group/name". */
 export const OVERRIDES: Record<string, RenderSpec> = {
@@ -95,9 +107,19 @@ export function scaledName(name: string, scale: Scale): string {
   return scale === 1 ? `${name}.png` : `${name}@${scale}x.png`;
 }
 
-/** "avatars/lion", 2 → "avatars/lion@2x.png", relative to assets/images. */
+/** "avatars/lion", 2 → "avatars/lion@2x.png", relative to its images folder. */
 export function outputFile(key: string, scale: Scale): string {
   return path.posix.join(path.posix.dirname(key), scaledName(path.posix.basename(key), scale));
+}
+
+/** The folder a picture is written under: the app's bundle or the server's public folder. */
+export function imagesRoot(key: string): string {
+  return isServerPicture(key) ? SERVER_IMAGES : IMAGES;
+}
+
+/** Full path of a picture's file at one density. */
+export function outputPath(key: string, scale: Scale): string {
+  return path.join(imagesRoot(key), outputFile(key, scale));
 }
 
 // The avatar table's order matters: the default avatar is picked by position. The server
@@ -168,4 +190,6 @@ export const WELCOME_SCREEN = [
 export const BUDGET = {
   welcomeScreen: 150 * 1024, // per density: what one phone loads for the first screen
   allPictures: 3 * 1024 * 1024, // every PNG shipped, all densities
+  serverPicture: 16 * 1024, // any one served file: at 3x the heaviest a phone fetches per category
+  serverPictures: 1024 * 1024, // every served PNG, all densities
 };

@@ -11,10 +11,14 @@ import {
   FIXED_OUTPUTS,
   IMAGES,
   MODULE,
+  ROOT,
   SOUNDS,
+  SERVER_IMAGES,
   SRC,
   WELCOME_SCREEN,
+  isServerPicture,
   outputFile,
+  outputPath,
   specFor,
   type RenderSpec,
   type Scale,
@@ -23,7 +27,9 @@ import { buildModule } from './module';
 import { checkSource, listSources, renderSvg } from './sources';
 
 interface Output {
-  file: string; // relative to assets/images
+  file: string; // relative to its images folder
+  full: string;
+  served: boolean; // written for the server, not bundled
   bytes: number;
 }
 
@@ -42,9 +48,9 @@ function renderSet(key: string, svg: string, spec: RenderSpec): Output[] {
         `${key}: drawn ${width}x${height} at ${scale}x, the size table wants ${spec.width * scale}x${expected}; fix the viewBox or the table`,
       );
     }
-    const relative = outputFile(key, scale);
-    writeIfChanged(path.join(IMAGES, relative), png);
-    return { file: relative, bytes: png.length };
+    const full = outputPath(key, scale);
+    writeIfChanged(full, png);
+    return { file: outputFile(key, scale), full, served: isServerPicture(key), bytes: png.length };
   });
 }
 
@@ -54,12 +60,13 @@ function removeStale(keep: Set<string>): void {
       const full = path.join(dir, e.name);
       return e.isDirectory() ? walk(full) : [full];
     });
-  if (!fs.existsSync(IMAGES)) return;
-  for (const file of walk(IMAGES)) {
-    const relative = path.relative(IMAGES, file);
-    if (file.endsWith('.png') && !keep.has(relative)) {
-      fs.rmSync(file);
-      console.log(`removed ${relative} (no source)`);
+  for (const root of [IMAGES, SERVER_IMAGES]) {
+    if (!fs.existsSync(root)) continue;
+    for (const file of walk(root)) {
+      if (file.endsWith('.png') && !keep.has(file)) {
+        fs.rmSync(file);
+        console.log(`removed ${path.relative(ROOT, file)} (no source)`);
+      }
     }
   }
 }
@@ -98,29 +105,39 @@ async function main(): Promise<void> {
     const { height, png } = renderSvg(svg, fixed.width);
     if (height !== fixed.height)
       throw new Error(`${fixed.source}: drawn ${height} high, needs ${fixed.height}`);
-    writeIfChanged(path.join(IMAGES, fixed.file), png);
-    outputs.push({ file: fixed.file, bytes: png.length });
+    const full = path.join(IMAGES, fixed.file);
+    writeIfChanged(full, png);
+    outputs.push({ file: fixed.file, full, served: false, bytes: png.length });
   }
-  removeStale(new Set(outputs.map((o) => o.file)));
+  removeStale(new Set(outputs.map((o) => o.full)));
 
+  // Served pictures stay out of the module: the app loads them by URL.
+  const bundled = pictures.filter((key) => !isServerPicture(key));
   const sounds = fs.existsSync(SOUNDS) ? fs.readdirSync(SOUNDS).filter((f) => f.endsWith('.mp3')) : [];
-  writeIfChanged(MODULE, await formatted(MODULE, buildModule({ pictures, sounds })));
+  writeIfChanged(MODULE, await formatted(MODULE, buildModule({ pictures: bundled, sounds })));
 
-  const total = outputs.reduce((s, o) => s + o.bytes, 0);
+  const shipped = outputs.filter((o) => !o.served);
+  const served = outputs.filter((o) => o.served);
+  const total = shipped.reduce((s, o) => s + o.bytes, 0);
+  const servedTotal = served.reduce((s, o) => s + o.bytes, 0);
+  const servedHeaviest = served.reduce((m, o) => Math.max(m, o.bytes), 0);
   const welcome = [1, 2, 3].map((scale) =>
     WELCOME_SCREEN.reduce((sum, key) => {
       const spec = specFor(key);
       const best = Math.max(...spec.scales.filter((s) => s <= scale)) as Scale;
-      return sum + (outputs.find((o) => o.file === outputFile(key, best))?.bytes ?? 0);
+      return sum + (shipped.find((o) => o.file === outputFile(key, best))?.bytes ?? 0);
     }, 0),
   );
   console.log(
-    `rendered ${pictures.length} pictures into ${outputs.length} files, ${kib(total)} (budget ${kib(BUDGET.allPictures)})`,
+    `rendered ${bundled.length} bundled pictures into ${shipped.length} files, ${kib(total)} (budget ${kib(BUDGET.allPictures)})`,
+  );
+  console.log(
+    `served: ${pictures.length - bundled.length} pictures into ${served.length} files, ${kib(servedTotal)} (budget ${kib(BUDGET.serverPictures)}), heaviest ${kib(servedHeaviest)} (budget ${kib(BUDGET.serverPicture)})`,
   );
   console.log(
     `first screen per density: ${welcome.map((w, i) => `${i + 1}x ${kib(w)}`).join(', ')} (budget ${kib(BUDGET.welcomeScreen)})`,
   );
-  const heavy = [...outputs].sort((a, b) => b.bytes - a.bytes).slice(0, 8);
+  const heavy = [...shipped].sort((a, b) => b.bytes - a.bytes).slice(0, 8);
   console.log(`heaviest: ${heavy.map((o) => `${o.file} ${kib(o.bytes)}`).join(', ')}`);
 }
 

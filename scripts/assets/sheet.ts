@@ -5,7 +5,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { Resvg } from '@resvg/resvg-js';
-import { AVATAR_NAMES, BADGE_NAMES, FIXED_OUTPUTS, IMAGES, TAB_NAMES, outputFile, specFor } from './config';
+import {
+  AVATAR_NAMES,
+  BADGE_NAMES,
+  FIXED_OUTPUTS,
+  IMAGES,
+  SERVER_IMAGES,
+  TAB_NAMES,
+  outputPath,
+  specFor,
+} from './config';
 import { decodePng } from './png';
 
 const require = createRequire(import.meta.url);
@@ -43,7 +52,7 @@ interface Tile {
 function source(key: string): string | undefined {
   const spec = specFor(key);
   for (const scale of [...spec.scales].reverse()) {
-    const file = path.join(IMAGES, outputFile(key, scale));
+    const file = outputPath(key, scale);
     if (fs.existsSync(file)) return file;
   }
   const fixed = FIXED_OUTPUTS.find((f) => f.source === key);
@@ -52,16 +61,20 @@ function source(key: string): string | undefined {
 
 function pictureKeys(): Map<string, string[]> {
   const groups = new Map<string, string[]>();
-  for (const group of fs
-    .readdirSync(IMAGES, { withFileTypes: true })
-    .filter((d) => d.isDirectory())
-    .map((d) => d.name)
-    .sort()) {
-    const names = fs
-      .readdirSync(path.join(IMAGES, group))
-      .filter((f) => f.endsWith('.png') && !f.includes('@'))
-      .map((f) => f.slice(0, -4));
-    groups.set(group, names);
+  // The app's pictures first, then the ones the server hands out.
+  for (const root of [IMAGES, SERVER_IMAGES]) {
+    if (!fs.existsSync(root)) continue;
+    for (const group of fs
+      .readdirSync(root, { withFileTypes: true })
+      .filter((d) => d.isDirectory())
+      .map((d) => d.name)
+      .sort()) {
+      const names = fs
+        .readdirSync(path.join(root, group))
+        .filter((f) => f.endsWith('.png') && !f.includes('@'))
+        .map((f) => f.slice(0, -4));
+      groups.set(group, names);
+    }
   }
   return groups;
 }
@@ -104,6 +117,11 @@ function sections(): [string, Tile[]][] {
         small.map((k) => ({ ...fitTile(k, 30), opacity: k.endsWith('_a') ? 1 : 0.5 })),
       ]);
       result.push(['tabs enlarged to 90 (their 3x file)', small.map((k) => fitTile(k, 90, true))]);
+    } else if (group === 'dictionary') {
+      result.push(['dictionary at 150 (category screen)', keys.map((k) => fitTile(k, 150))]);
+      result.push(['dictionary at 40 (home list icon)', keys.map((k) => ({ ...fitTile(k, 40), label: '' }))]);
+    } else if (group === 'speaking') {
+      result.push(['speaking at 75 (category card)', keys.map((k) => fitTile(k, 75))]);
     } else {
       const max = group === 'welcome' || group === 'auth' ? 260 : group === 'rules' ? 60 : 150;
       result.push([group, keys.map((k) => ({ ...fitTile(k, max), background: backdrop(k) }))]);
