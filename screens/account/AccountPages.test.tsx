@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { customFetch } from '../../app/api';
-import { useAuth, type AuthSession, type User } from '../../app/auth';
+import { useAuth, type User } from '../../app/auth';
+import { signedInSession } from '../../testing/session';
 import { avatarsData } from '../../elements';
 import { AvatarScreen } from './AvatarScreen';
 import { SetEmailScreen } from './SetEmailScreen';
@@ -19,14 +20,7 @@ const fetchMock = jest.mocked(customFetch);
 const user: User = { id: 'u1', name: 'Curious Owl', avatar: null, email: null, goal: 50 };
 
 function signIn(signedIn: User = user) {
-  const session = {
-    isLoaded: true,
-    user: signedIn,
-    error: undefined,
-    setUser: jest.fn(),
-    logout: jest.fn(async () => {}),
-    fetchCurrentUser: jest.fn(),
-  } satisfies AuthSession;
+  const session = signedInSession(signedIn);
   jest.mocked(useAuth).mockReturnValue(session);
   return session;
 }

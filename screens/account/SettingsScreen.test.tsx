@@ -1,7 +1,8 @@
 import { Alert, Platform } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { customFetch } from '../../app/api';
-import { useAuth, type AuthSession, type User } from '../../app/auth';
+import { useAuth, type User } from '../../app/auth';
+import { signedInSession } from '../../testing/session';
 import { useMessages, type Message } from '../../app/messages';
 import { changeLanguage } from '../../i18n';
 import { SettingsScreen } from './SettingsScreen';
@@ -34,14 +35,7 @@ const fetchMock = jest.mocked(customFetch);
 const user: User = { id: 'u1', name: 'Curious Owl', avatar: 'lion', email: null, goal: 50 };
 
 function show({ signedIn = user, unread = 0 }: { signedIn?: User; unread?: number } = {}) {
-  const session = {
-    isLoaded: true,
-    user: signedIn,
-    error: undefined,
-    setUser: jest.fn(),
-    logout: jest.fn(async () => {}),
-    fetchCurrentUser: jest.fn(),
-  } satisfies AuthSession;
+  const session = signedInSession(signedIn);
   jest.mocked(useAuth).mockReturnValue(session);
   const messages: Message[] = Array.from({ length: unread }, (_, i) => ({
     id: String(i),

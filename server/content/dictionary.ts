@@ -5,8 +5,17 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CONTENT_LANGUAGES, LEVELS, type ContentLanguage, type Level, type Translations } from './grammar';
-import { checkKeys, isRecord, type Fail } from './validate';
+import { LEVELS, type Level } from './grammar';
+import {
+  checkKeys,
+  CONTENT_LANGUAGES,
+  isRecord,
+  parseTranslations,
+  singleSpaced as text,
+  type ContentLanguage,
+  type Fail,
+  type Translations,
+} from './validate';
 
 export const DICTIONARY_DIR = fileURLToPath(new URL('./dictionary/', import.meta.url));
 
@@ -65,22 +74,6 @@ function failer(file: string, place?: string): Fail {
 const SLUG = /^[a-z0-9]+(-[a-z0-9]+)*$/;
 // English as the learner sees it: letters, apostrophes, hyphens and single spaces.
 const ENGLISH_TERM = /^[A-Za-z][A-Za-z'-]*( [A-Za-z'-]+)*$/;
-
-function text(value: unknown, what: string, fail: Fail): string {
-  if (typeof value !== 'string' || value.trim() === '') fail(`${what} must be a non-empty text`);
-  const s = value;
-  if (s !== s.trim() || /\s{2}/.test(s)) fail(`${what} has stray spaces`);
-  return s;
-}
-
-function translations(value: unknown, what: string, fail: Fail): Translations {
-  if (!isRecord(value)) fail(`${what} must be an object keyed by language`);
-  const record = value;
-  checkKeys(record, CONTENT_LANGUAGES, what, fail);
-  const result = {} as Translations;
-  for (const lang of CONTENT_LANGUAGES) result[lang] = text(record[lang], `${what} "${lang}"`, fail);
-  return result;
-}
 
 function candidates(value: unknown, lang: string, fail: Fail): WordCandidate[] {
   const what = `translations "${lang}"`;
@@ -210,7 +203,7 @@ function parseLesson(value: unknown, index: number, file: string): LessonContent
   const record = value as Record<string, unknown>;
   checkKeys(record, ['slug', 'name', 'words'], 'the lesson', fail);
   if (!SLUG.test(slug)) fail('slug must be lower-case letters, digits and hyphens');
-  const name = translations(record.name, 'name', fail);
+  const name = parseTranslations(record.name, 'name', fail);
   if (!Array.isArray(record.words)) fail('words must be a list');
   const words = (record.words as unknown[]).map((w, i) => parseWord(w, i, file, slug));
   if (words.length < MIN_LESSON_WORDS || words.length > MAX_LESSON_WORDS) {
@@ -236,7 +229,7 @@ export function parseCategory(value: unknown, file: string): CategoryContent {
   }
   const image = text(record.image, 'image', fail);
   if (!SLUG.test(image)) fail('image must be a picture name (lower-case letters, digits and hyphens)');
-  const name = translations(record.name, 'name', fail);
+  const name = parseTranslations(record.name, 'name', fail);
   if (!Array.isArray(record.lessons) || record.lessons.length === 0) fail('lessons must be a non-empty list');
   const lessons = (record.lessons as unknown[]).map((l, i) => parseLesson(l, i, file));
   return { slug, sort: sort as number, name, image, lessons };

@@ -7,11 +7,9 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { checkKeys, isRecord, type Fail } from './validate';
+import { checkKeys, cleanText, isRecord, parseTranslations, type Fail, type Translations } from './validate';
 
-export const CONTENT_LANGUAGES = ['ua', 'ru', 'de', 'es', 'fr', 'it', 'nl', 'pt'] as const;
-export type ContentLanguage = (typeof CONTENT_LANGUAGES)[number];
-export type Translations = Record<ContentLanguage, string>;
+export { CONTENT_LANGUAGES, type ContentLanguage, type Translations } from './validate';
 
 // Rules must come in this order: the app builds its level tabs in order of first appearance.
 export const LEVELS = ['A1', 'A2', 'B1', 'B2', 'C1'] as const;
@@ -108,25 +106,6 @@ function failer(file: string, id?: string): Fail {
   return (detail) => {
     throw new GrammarContentError(file, id, detail);
   };
-}
-
-function cleanText(value: unknown, what: string, fail: Fail): string {
-  if (typeof value !== 'string' || value.trim() === '') fail(`${what} must be a non-empty text`);
-  const text = value;
-  if (text !== text.trim()) fail(`${what} has spaces at its start or end`);
-  return text;
-}
-
-function parseTranslations(value: unknown, what: string, fail: Fail): Translations {
-  if (!isRecord(value)) fail(`${what} must be an object keyed by language`);
-  const record = value;
-  checkKeys(record, CONTENT_LANGUAGES, what, fail);
-  const result = {} as Translations;
-  for (const lang of CONTENT_LANGUAGES) {
-    if (!(lang in record)) fail(`${what} lacks "${lang}"`);
-    result[lang] = cleanText(record[lang], `${what} "${lang}"`, fail);
-  }
-  return result;
 }
 
 /** The sentence the slots spell: words joined by single spaces, punctuation tight to the word before. */

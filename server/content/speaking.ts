@@ -6,8 +6,14 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CONTENT_LANGUAGES, type Translations } from './grammar';
-import { checkKeys, isRecord, type Fail } from './validate';
+import {
+  checkKeys,
+  isRecord,
+  parseTranslations as names,
+  singleSpaced as text,
+  type Fail,
+  type Translations,
+} from './validate';
 
 export const SPEAKING_DIR = fileURLToPath(new URL('./speaking/', import.meta.url));
 
@@ -68,22 +74,6 @@ function failer(file: string, place?: string): Fail {
 const SLUG = /^[a-z0-9]+(-[a-z0-9]+)*$/;
 // Speakable English: letters, straight apostrophes, hyphens, spaces and ordinary punctuation.
 const SPEAKABLE = /^[A-Za-z][A-Za-z' ,.?!;:-]*$/;
-
-function text(value: unknown, what: string, fail: Fail): string {
-  if (typeof value !== 'string' || value.trim() === '') fail(`${what} must be a non-empty text`);
-  const s = value;
-  if (s !== s.trim() || /\s{2}/.test(s)) fail(`${what} has stray spaces`);
-  return s;
-}
-
-function names(value: unknown, what: string, fail: Fail): Translations {
-  if (!isRecord(value)) fail(`${what} must be an object keyed by language`);
-  const record = value;
-  checkKeys(record, CONTENT_LANGUAGES, what, fail);
-  const result = {} as Translations;
-  for (const lang of CONTENT_LANGUAGES) result[lang] = text(record[lang], `${what} "${lang}"`, fail);
-  return result;
-}
 
 /** Words of a spoken text, for the length limit. */
 export function wordCount(s: string): number {
