@@ -95,6 +95,26 @@ export function appFontMetrics(): FontMetrics {
   return appFont;
 }
 
+let titleFont: FontMetrics | undefined;
+
+/** The face the app draws rule titles in (Onest Bold). */
+export function titleFontMetrics(): FontMetrics {
+  if (!titleFont) {
+    const require = createRequire(import.meta.url);
+    const dir = dirname(require.resolve('@expo-google-fonts/onest/package.json'));
+    titleFont = readFontMetrics(readFileSync(join(dir, '700Bold', 'Onest_700Bold.ttf')));
+  }
+  return titleFont;
+}
+
+/** A rule title's box on the narrowest catalogue card: bold 16, at most two lines. */
+export const TITLE_BOX = { width: 132, fontSize: 16, lines: 2 } as const;
+
+/** The lines a rule title takes on the narrowest catalogue card. */
+export function titleLines(text: string): string[] {
+  return wrapText(text, TITLE_BOX.width, TITLE_BOX.fontSize, titleFontMetrics());
+}
+
 /** Width of a text in points at the given font size. */
 export function textWidth(text: string, fontSize: number, font: FontMetrics = appFontMetrics()): number {
   let units = 0;

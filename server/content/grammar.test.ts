@@ -18,7 +18,7 @@ import {
   type GrammarRuleContent,
 } from './grammar';
 import { RULE_SLUGS as PICTURED_SLUGS } from '../../screens/grammar/ruleIcons';
-import { DESCRIPTION_BOX, descriptionLines, textWidth, wrapText } from './cardText';
+import { DESCRIPTION_BOX, descriptionLines, textWidth, TITLE_BOX, titleLines, wrapText } from './cardText';
 import { isEnglishWord } from './englishWords';
 import { wordingFaults } from './wording';
 
@@ -151,6 +151,14 @@ describe('the grammar curriculum', () => {
         return lines.length > DESCRIPTION_BOX.lines ? [`${rule.slug} ${lang}: ${lines.join(' | ')}`] : [];
       }),
     );
+    assert.deepEqual(tooLong, []);
+  });
+
+  test('fits every title into the two bold lines of the narrowest card', () => {
+    const tooLong = rules
+      .map((rule) => ({ rule, lines: titleLines(rule.title) }))
+      .filter(({ lines }) => lines.length > TITLE_BOX.lines)
+      .map(({ rule, lines }) => `${rule.slug}: ${lines.join(' | ')}`);
     assert.deepEqual(tooLong, []);
   });
 
