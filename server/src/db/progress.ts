@@ -1,5 +1,6 @@
-import { sql } from 'kysely';
+import { type OnConflictBuilder, sql } from 'kysely';
 import { planPractice } from '../progress/plan';
+import type { Database } from './schema';
 import { defineRepository, inTransaction, isPostgres, prepared, type Db, type RepositoryOf } from './core';
 
 /** What a repetition record belongs to: a grammar rule (origin = slug), a word, a speaking category. */
@@ -165,30 +166,33 @@ const saveRepetition = prepared(
       ),
 );
 
+/** The rows of a practice's outcomes, from the flat parameters the prepared queries take. */
+function outcomeRows(p: Record<string, string | number | null>, count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    user_id: p.userId as string,
+    expression_id: p[`id${i}`] as string,
+    attempts: 1,
+    mistakes: p[`mistakes${i}`] as number,
+    last_correct: p[`correct${i}`] as number,
+    last_at: p.at as number,
+  }));
+}
+
+/** An exercise practised before adds to its counts and keeps its latest outcome. */
+function mergeOutcome(oc: OnConflictBuilder<Database, 'expression_outcomes'>) {
+  return oc.columns(['user_id', 'expression_id']).doUpdateSet((eb) => ({
+    attempts: sql<number>`expression_outcomes.attempts + 1`,
+    mistakes: sql<number>`expression_outcomes.mistakes + excluded.mistakes`,
+    last_correct: eb.ref('excluded.last_correct'),
+    last_at: eb.ref('excluded.last_at'),
+  }));
+}
+
 /** Keyed by the number of outcomes, as outcomeQueries. */
 const outcomeUpserts = new Map<number, ReturnType<typeof saveOutcomesOf>>();
 function saveOutcomesOf(count: number) {
   return prepared((db, p: Record<string, string | number>) =>
-    db
-      .insertInto('expression_outcomes')
-      .values(
-        Array.from({ length: count }, (_, i) => ({
-          user_id: p.userId as string,
-          expression_id: p[`id${i}`] as string,
-          attempts: 1,
-          mistakes: p[`mistakes${i}`] as number,
-          last_correct: p[`correct${i}`] as number,
-          last_at: p.at as number,
-        })),
-      )
-      .onConflict((oc) =>
-        oc.columns(['user_id', 'expression_id']).doUpdateSet((eb) => ({
-          attempts: sql<number>`expression_outcomes.attempts + 1`,
-          mistakes: sql<number>`expression_outcomes.mistakes + excluded.mistakes`,
-          last_correct: eb.ref('excluded.last_correct'),
-          last_at: eb.ref('excluded.last_at'),
-        })),
-      ),
+    db.insertInto('expression_outcomes').values(outcomeRows(p, count)).onConflict(mergeOutcome),
   );
 }
 
@@ -267,24 +271,8 @@ function practiceWritesOf(count: number) {
         : withWrites.with('outcomes', (q) =>
             q
               .insertInto('expression_outcomes')
-              .values(
-                Array.from({ length: count }, (_, i) => ({
-                  user_id: p.userId as string,
-                  expression_id: p[`id${i}`] as string,
-                  attempts: 1,
-                  mistakes: p[`mistakes${i}`] as number,
-                  last_correct: p[`correct${i}`] as number,
-                  last_at: p.at as number,
-                })),
-              )
-              .onConflict((oc) =>
-                oc.columns(['user_id', 'expression_id']).doUpdateSet((eb) => ({
-                  attempts: sql<number>`expression_outcomes.attempts + 1`,
-                  mistakes: sql<number>`expression_outcomes.mistakes + excluded.mistakes`,
-                  last_correct: eb.ref('excluded.last_correct'),
-                  last_at: eb.ref('excluded.last_at'),
-                })),
-              )
+              .values(outcomeRows(p, count))
+              .onConflict(mergeOutcome)
               .returning('user_id'),
           );
     return all.selectFrom('practice').select('practice.id');
