@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { LEVELS, type Level } from './grammar';
 import {
   checkKeys,
+  ContentError,
+  failWith,
   CONTENT_LANGUAGES,
   isRecord,
   parseTranslations,
@@ -54,22 +56,9 @@ export interface CategoryContent {
   lessons: LessonContent[];
 }
 
-export class DictionaryContentError extends Error {
-  constructor(
-    readonly file: string,
-    readonly place: string | undefined,
-    readonly detail: string,
-  ) {
-    super(`${file}${place ? ` [${place}]` : ''}: ${detail}`);
-    this.name = 'DictionaryContentError';
-  }
-}
+export class DictionaryContentError extends ContentError {}
 
-function failer(file: string, place?: string): Fail {
-  return (detail) => {
-    throw new DictionaryContentError(file, place, detail);
-  };
-}
+const failer = (file: string, place?: string): Fail => failWith(DictionaryContentError, file, place);
 
 const SLUG = /^[a-z0-9]+(-[a-z0-9]+)*$/;
 // English as the learner sees it: letters, apostrophes, hyphens and single spaces.

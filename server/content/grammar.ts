@@ -7,7 +7,16 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { checkKeys, cleanText, isRecord, parseTranslations, type Fail, type Translations } from './validate';
+import {
+  checkKeys,
+  cleanText,
+  ContentError,
+  failWith,
+  isRecord,
+  parseTranslations,
+  type Fail,
+  type Translations,
+} from './validate';
 
 export { CONTENT_LANGUAGES, type ContentLanguage, type Translations } from './validate';
 
@@ -91,22 +100,14 @@ export interface GrammarRuleContent {
 
 export const GRAMMAR_DIR = fileURLToPath(new URL('./grammar/', import.meta.url));
 
-export class GrammarContentError extends Error {
-  constructor(
-    readonly file: string,
-    readonly expressionId: string | undefined,
-    readonly detail: string,
-  ) {
-    super(`${file}${expressionId ? ` [${expressionId}]` : ''}: ${detail}`);
-    this.name = 'GrammarContentError';
+export class GrammarContentError extends ContentError {
+  /** The exercise the problem is in, when it is in one. */
+  get expressionId(): string | undefined {
+    return this.place;
   }
 }
 
-function failer(file: string, id?: string): Fail {
-  return (detail) => {
-    throw new GrammarContentError(file, id, detail);
-  };
-}
+const failer = (file: string, id?: string): Fail => failWith(GrammarContentError, file, id);
 
 /** The sentence the slots spell: words joined by single spaces, punctuation tight to the word before. */
 export function joinSlots(variants: readonly Slot[]): string {

@@ -8,6 +8,8 @@ import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   checkKeys,
+  ContentError,
+  failWith,
   isRecord,
   parseTranslations as names,
   singleSpaced as text,
@@ -54,22 +56,9 @@ export interface SpeakingContent {
   categories: SpeakingCategoryContent[];
 }
 
-export class SpeakingContentError extends Error {
-  constructor(
-    readonly file: string,
-    readonly place: string | undefined,
-    readonly detail: string,
-  ) {
-    super(`${file}${place ? ` [${place}]` : ''}: ${detail}`);
-    this.name = 'SpeakingContentError';
-  }
-}
+export class SpeakingContentError extends ContentError {}
 
-function failer(file: string, place?: string): Fail {
-  return (detail) => {
-    throw new SpeakingContentError(file, place, detail);
-  };
-}
+const failer = (file: string, place?: string): Fail => failWith(SpeakingContentError, file, place);
 
 const SLUG = /^[a-z0-9]+(-[a-z0-9]+)*$/;
 // Speakable English: letters, straight apostrophes, hyphens, spaces and ordinary punctuation.

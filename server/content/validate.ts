@@ -7,6 +7,29 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A problem in a content file: the file, the place in it (an id), and what is wrong. */
+export class ContentError extends Error {
+  constructor(
+    readonly file: string,
+    readonly place: string | undefined,
+    readonly detail: string,
+  ) {
+    super(`${file}${place ? ` [${place}]` : ''}: ${detail}`);
+    this.name = new.target.name;
+  }
+}
+
+/** A `Fail` that throws `Kind` for `file` (and a place in it). */
+export function failWith(
+  Kind: new (file: string, place: string | undefined, detail: string) => ContentError,
+  file: string,
+  place?: string,
+): Fail {
+  return (detail) => {
+    throw new Kind(file, place, detail);
+  };
+}
+
 /** Fails on any field outside `allowed`, so a typo such as "uk" for "ua" does not pass silently. */
 export function checkKeys(
   value: Record<string, unknown>,
