@@ -1,5 +1,6 @@
 import { type OnConflictBuilder, sql } from 'kysely';
 import { planPractice } from '../progress/plan';
+import { type HookEvent, runPracticeHooks } from './practice-hooks';
 import type { Database } from './schema';
 import { defineRepository, inTransaction, isPostgres, prepared, type Db, type RepositoryOf } from './core';
 
@@ -28,6 +29,9 @@ export interface OutcomeRecord {
   lastAt: number;
 }
 
+/** A review's grade, as a spaced-repetition scheduler takes it. */
+export type ReviewGrade = 'again' | 'hard' | 'good' | 'easy';
+
 export interface PracticeInput {
   userId: string;
   kind: RepetitionKind;
@@ -38,6 +42,8 @@ export interface PracticeInput {
   xp: number;
   /** Whether it went without a mistake; grows the repetition interval. */
   flawless: boolean;
+  /** How the practice went, for the repetition schedule; taken from `flawless` when absent. */
+  grade?: ReviewGrade;
   /** The practice's day in the server's time zone. */
   day: string;
   at: number;
@@ -339,75 +345,86 @@ export const progressRepository = defineRepository({
     async recordPractice(
       db: Db,
       input: PracticeInput,
-    ): Promise<{ before: PracticeState; after: PracticePlan }> {
+    ): Promise<{ before: PracticeState; after: PracticePlan; events: HookEvent[] }> {
       return inTransaction(db, async (trx) => {
-        const { userId, kind, origin, at } = input;
-        if (isPostgres(trx)) {
-          const [row] = (await lockFiguresWithRepetition(trx, { userId, kind, origin })).rows;
-          const before: PracticeState = {
-            summary: { experience: row.experience, streak: row.streak, streakDay: row.streak_day },
-            repetition:
-              row.updated_at === null || row.interval_days === null
-                ? undefined
-                : { origin, updatedAt: row.updated_at, interval: row.interval_days },
-          };
-          const after = planPractice(before, input);
-          const params: Record<string, string | number | null> = {
-            userId,
-            kind,
-            origin,
-            total: input.total,
-            correct: input.correct,
-            xp: after.xp,
-            day: input.day,
-            at,
-            ...after.summary,
-            ...after.repetition,
-          };
-          input.outcomes.forEach((o, i) => {
-            params[`id${i}`] = o.expressionId;
-            params[`mistakes${i}`] = o.correct ? 0 : 1;
-            params[`correct${i}`] = o.correct ? 1 : 0;
-          });
-          await keyed(practiceWrites, input.outcomes.length, practiceWritesOf)(trx, params);
-          return { before, after };
-        }
-        const [row] = (await lockFigures(trx, { userId })).rows;
-        const [repetition] = (await repetitionRow(trx, { userId, kind, origin })).rows;
-        const before: PracticeState = {
-          summary: { experience: row.experience, streak: row.streak, streakDay: row.streak_day },
-          repetition: repetition && {
-            origin: repetition.origin,
-            updatedAt: repetition.updated_at,
-            interval: repetition.interval_days,
-          },
-        };
-        const after = planPractice(before, input);
-        await insertPractice(trx, {
-          userId,
-          kind,
-          origin,
-          total: input.total,
-          correct: input.correct,
-          xp: after.xp,
-          day: input.day,
-          at,
-        });
-        await saveFigures(trx, { userId, ...after.summary });
-        await saveRepetition(trx, { userId, kind, origin, ...after.repetition });
-        if (input.outcomes.length > 0) {
-          const params: Record<string, string | number> = { userId, at };
-          input.outcomes.forEach((o, i) => {
-            params[`id${i}`] = o.expressionId;
-            params[`mistakes${i}`] = o.correct ? 0 : 1;
-            params[`correct${i}`] = o.correct ? 1 : 0;
-          });
-          await keyed(outcomeUpserts, input.outcomes.length, saveOutcomesOf)(trx, params);
-        }
-        return { before, after };
+        const { before, after } = await writePractice(trx, input);
+        const extra = await runPracticeHooks(trx, { input, before, after });
+        const summary = { ...after.summary, experience: after.summary.experience + extra.experienceAdded };
+        return { before, after: { ...after, summary }, events: extra.events };
       });
     },
   },
 });
+
+/** The practice's own rows: the practice, the figures, the repetition record and the outcomes. */
+async function writePractice(
+  trx: Db,
+  input: PracticeInput,
+): Promise<{ before: PracticeState; after: PracticePlan }> {
+  const { userId, kind, origin, at } = input;
+  if (isPostgres(trx)) {
+    const [row] = (await lockFiguresWithRepetition(trx, { userId, kind, origin })).rows;
+    const before: PracticeState = {
+      summary: { experience: row.experience, streak: row.streak, streakDay: row.streak_day },
+      repetition:
+        row.updated_at === null || row.interval_days === null
+          ? undefined
+          : { origin, updatedAt: row.updated_at, interval: row.interval_days },
+    };
+    const after = planPractice(before, input);
+    const params: Record<string, string | number | null> = {
+      userId,
+      kind,
+      origin,
+      total: input.total,
+      correct: input.correct,
+      xp: after.xp,
+      day: input.day,
+      at,
+      ...after.summary,
+      ...after.repetition,
+    };
+    input.outcomes.forEach((o, i) => {
+      params[`id${i}`] = o.expressionId;
+      params[`mistakes${i}`] = o.correct ? 0 : 1;
+      params[`correct${i}`] = o.correct ? 1 : 0;
+    });
+    await keyed(practiceWrites, input.outcomes.length, practiceWritesOf)(trx, params);
+    return { before, after };
+  }
+  const [row] = (await lockFigures(trx, { userId })).rows;
+  const [repetition] = (await repetitionRow(trx, { userId, kind, origin })).rows;
+  const before: PracticeState = {
+    summary: { experience: row.experience, streak: row.streak, streakDay: row.streak_day },
+    repetition: repetition && {
+      origin: repetition.origin,
+      updatedAt: repetition.updated_at,
+      interval: repetition.interval_days,
+    },
+  };
+  const after = planPractice(before, input);
+  await insertPractice(trx, {
+    userId,
+    kind,
+    origin,
+    total: input.total,
+    correct: input.correct,
+    xp: after.xp,
+    day: input.day,
+    at,
+  });
+  await saveFigures(trx, { userId, ...after.summary });
+  await saveRepetition(trx, { userId, kind, origin, ...after.repetition });
+  if (input.outcomes.length > 0) {
+    const params: Record<string, string | number> = { userId, at };
+    input.outcomes.forEach((o, i) => {
+      params[`id${i}`] = o.expressionId;
+      params[`mistakes${i}`] = o.correct ? 0 : 1;
+      params[`correct${i}`] = o.correct ? 1 : 0;
+    });
+    await keyed(outcomeUpserts, input.outcomes.length, saveOutcomesOf)(trx, params);
+  }
+  return { before, after };
+}
 
 export type ProgressRepo = RepositoryOf<typeof progressRepository>;

@@ -1,4 +1,5 @@
-import type { PracticePlan, PracticeState, ProgressRepo, RepetitionKind } from '../db/progress';
+import type { HookEvent } from '../db/practice-hooks';
+import type { PracticePlan, PracticeState, ProgressRepo, RepetitionKind, ReviewGrade } from '../db/progress';
 import type { EventBus } from '../realtime/bus';
 import { dayKey } from './days';
 import { levelFor } from './rules';
@@ -16,6 +17,8 @@ export interface Practice {
   correct: number;
   /** Whether the practice went without a mistake; grows the repetition interval. */
   flawless: boolean;
+  /** How it went, for the repetition schedule; taken from `flawless` when absent. */
+  grade?: ReviewGrade;
   outcomes?: { expressionId: string; correct: boolean }[];
 }
 
@@ -45,7 +48,11 @@ export async function recordPractice(
   practice: Practice,
 ): Promise<{ after: PracticePlan; events: PracticeEvent[] }> {
   const at = deps.now();
-  const { before, after } = await deps.progress.recordPractice({
+  const {
+    before,
+    after,
+    events: hookEvents,
+  } = await deps.progress.recordPractice({
     userId: practice.userId,
     kind: practice.kind,
     origin: practice.origin,
@@ -53,6 +60,7 @@ export async function recordPractice(
     correct: practice.correct,
     xp: practice.xp,
     flawless: practice.flawless,
+    grade: practice.grade,
     day: dayKey(at, deps.timeZone),
     at,
     timeZone: deps.timeZone,
@@ -60,5 +68,11 @@ export async function recordPractice(
   });
   const events = practiceEvents(before, after);
   for (const event of events) deps.bus.publish(practice.userId, event.type, event.payload);
+  publishHookEvents(deps.bus, hookEvents);
   return { after, events };
+}
+
+/** Sends what the features' hooks announced, once their transaction has committed. */
+export function publishHookEvents(bus: EventBus, events: readonly HookEvent[]): void {
+  for (const event of events) bus.publish(event.userId, event.type, event.payload);
 }
