@@ -6,6 +6,7 @@ import { grammarRoutes } from './grammar';
 import { repetitionRoutes } from './repetition';
 import { reportRoutes } from './reports';
 import { resultsRoutes } from './results';
+import { speakingRoutes } from './speaking';
 import { streakRoutes } from './streaks';
 import { ttsRoutes } from './tts';
 import { userRoutes } from './users';
@@ -24,4 +25,5 @@ export const apiRoutes: RoutePlugin[] = [
   resultsRoutes,
   reportRoutes,
   messageRoutes,
+  speakingRoutes,
 ];

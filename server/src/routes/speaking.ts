@@ -1,0 +1,187 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { byteRange } from '../audio/ranges';
+import { errorBody, errorResponses, notFound } from '../errors';
+import { recordPractice } from '../progress/practice';
+import { statsFor } from '../progress/rules';
+import { RECORDING_KINDS, speakingCatalog, type RecordingKind } from '../speaking/catalog';
+import { isRepeatedLesson } from '../speaking/repeat';
+import type { RoutePlugin } from '../types';
+import { normalizeLang, userTimeZone } from '../users/model';
+
+export const LESSON_NOT_FOUND = 'This lesson does not exist.';
+const NO_RECORDING = 'This recording does not exist.';
+const CACHE_CONTROL = 'public, max-age=2592000';
+
+/** Experience of a finished speaking lesson: 2 points for every question gone through. */
+export const speakingXp = (questions: number) => 2 * questions;
+
+const CategorySchema = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  image: Type.String(),
+  level: Type.String(),
+  hidden: Type.Boolean(),
+  topic: Type.Object({ id: Type.String(), name: Type.String() }),
+});
+
+const QuestionSchema = Type.Object({
+  id: Type.String(),
+  question: Type.String(),
+  answer: Type.Optional(Type.String()),
+  full_answer: Type.Optional(Type.String()),
+});
+
+const LessonAnswer = Type.Object({
+  questions: Type.Array(QuestionSchema),
+  lesson: Type.Object({ id: Type.String(), name: Type.String(), level: Type.String() }),
+});
+
+const PracticeOutcome = Type.Object({
+  /** False when the same lesson was reported less than a minute before: nothing was recorded. */
+  recorded: Type.Boolean(),
+  xp: Type.Integer(),
+  level: Type.Integer(),
+  experience: Type.Integer(),
+  next: Type.Integer(),
+  streaks: Type.Integer(),
+});
+
+const IdParams = Type.Object({ id: Type.String({ maxLength: 100 }) });
+const Audio = Type.Unsafe<Uint8Array>({ description: 'audio/mpeg' });
+const NotModified = Type.Unsafe<undefined>({ description: 'no body' });
+
+function matches(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  return ifNoneMatch.split(',').some((tag) => {
+    const t = tag.trim();
+    return t === '*' || t === etag || t === `W/${etag}`;
+  });
+}
+
+/**
+ * Speaking lessons: the catalogue, a lesson's questions, the report of a finished lesson,
+ * and each question's two recordings (open to everyone, like the exercises' audio).
+ */
+export const speakingRoutes: RoutePlugin = async (app) => {
+  const { repos, sessions, settings, bus, speech } = app;
+  const catalog = speakingCatalog();
+
+  // Strangers are refused before anything else of the request is looked at.
+  const onRequest = async (request: FastifyRequest) => {
+    await sessions.require(request);
+  };
+  const userLang = async (request: FastifyRequest) => {
+    const { userId } = await sessions.require(request);
+    return { userId, lang: normalizeLang((await repos.users.findById(userId))?.lang) };
+  };
+
+  app.get(
+    '/speaking/categories',
+    {
+      onRequest,
+      schema: {
+        querystring: Type.Object({ v: Type.Optional(Type.String({ maxLength: 10 })) }),
+        response: { 200: Type.Array(CategorySchema), ...errorResponses },
+      },
+    },
+    async (request) => catalog.categories((await userLang(request)).lang),
+  );
+
+  app.get(
+    '/speaking/questions/:id',
+    { onRequest, schema: { params: IdParams, response: { 200: LessonAnswer, ...errorResponses } } },
+    async (request) => {
+      const { lang } = await userLang(request);
+      const lesson = catalog.lesson(request.params.id);
+      if (!lesson) throw notFound(LESSON_NOT_FOUND);
+      return {
+        questions: lesson.questions,
+        lesson: { id: lesson.slug, name: lesson.name[lang], level: lesson.level },
+      };
+    },
+  );
+
+  app.post(
+    '/speaking/practice/:id',
+    { onRequest, schema: { params: IdParams, response: { 200: PracticeOutcome, ...errorResponses } } },
+    async (request) => {
+      const { userId } = await sessions.require(request);
+      const lesson = catalog.lesson(request.params.id);
+      if (!lesson) throw notFound(LESSON_NOT_FOUND);
+      const questions = lesson.questions.length;
+      try {
+        const { after } = await recordPractice(
+          {
+            progress: repos.progress,
+            bus,
+            now: settings.now,
+            timeZone: await userTimeZone(repos.users, userId, settings.timeZone),
+          },
+          {
+            userId,
+            kind: 'speaking',
+            origin: lesson.slug,
+            xp: speakingXp(questions),
+            total: questions,
+            correct: questions,
+            flawless: true,
+            grade: 'good',
+          },
+        );
+        return {
+          recorded: true,
+          xp: after.xp,
+          ...statsFor(after.summary.experience),
+          streaks: after.summary.streak,
+        };
+      } catch (error) {
+        if (!isRepeatedLesson(error)) throw error;
+        const summary = await repos.progress.summary(userId);
+        return { recorded: false, xp: 0, ...statsFor(summary.experience), streaks: summary.streak };
+      }
+    },
+  );
+
+  const sendRecording = async (
+    request: FastifyRequest<{ Params: { id: string; kind: string } }>,
+    reply: FastifyReply,
+  ) => {
+    const { id, kind } = request.params;
+    const question = catalog.question(id);
+    if (!question || !(RECORDING_KINDS as readonly string[]).includes(kind)) throw notFound(NO_RECORDING);
+    const text = catalog.recordingText(question, kind as RecordingKind);
+    if (text === undefined) throw notFound(NO_RECORDING);
+    // The learner hears who asks and who answers: two voices.
+    const voice = kind === 'question' ? 'default' : 'answer';
+    const etag = speech.etag(text, voice);
+    const validators = () =>
+      reply.header('cache-control', CACHE_CONTROL).header('etag', etag).header('accept-ranges', 'bytes');
+    if (matches(request.headers['if-none-match'], etag)) return validators().code(304).send();
+
+    const { mp3 } = await speech.synthesise(text, { voice, id: `speaking-${id}-${kind.replace('_', '-')}` });
+    validators().type('audio/mpeg');
+    const ifRange = request.headers['if-range'];
+    const range = ifRange && ifRange !== etag ? undefined : byteRange(request.headers.range, mp3.length);
+    if (range === null) {
+      reply.code(416).header('content-range', `bytes */${mp3.length}`);
+      return reply.type('application/json').send(errorBody('The requested range is not available.'));
+    }
+    if (range) {
+      reply.code(206).header('content-range', `bytes ${range.start}-${range.end}/${mp3.length}`);
+      return reply.send(mp3.subarray(range.start, range.end + 1));
+    }
+    return reply.send(mp3);
+  };
+
+  app.get(
+    '/googlecloud/speaking/:id/:kind',
+    {
+      schema: {
+        params: Type.Object({ id: Type.String({ maxLength: 100 }), kind: Type.String({ maxLength: 20 }) }),
+        response: { 200: Audio, 206: Audio, 304: NotModified, ...errorResponses },
+      },
+    },
+    sendRecording,
+  );
+};
