@@ -19,6 +19,8 @@ export const Colors = {
   gray0: '#aaaaaa',
   gray1: 'rgba(255, 255, 255, 0.35)',
   border: '#e7e7e7',
+  // The speaking lesson's dark blue background.
+  navy0: '#0f2d52',
 } as const;
 
 export type ColorName = keyof typeof Colors;

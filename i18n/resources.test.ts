@@ -109,6 +109,21 @@ const KEYS: string[] = [
     'lesson.next',
     'lesson.start',
     ...['rule1', 'rule2', 'rule3'].flatMap((rule) => n(`lesson.${rule}.`, ['title', 'description'])),
+    ...n('a11y.', [
+      'close',
+      'settings',
+      'closeSettings',
+      'captions',
+      'audioSpeed',
+      'answerTime',
+      'previous',
+      'next',
+      'play',
+      'pause',
+      'progress',
+      'mic',
+      'micActive',
+    ]),
   ]),
   ...n('SettingsScreen:', [
     'title',
@@ -175,6 +190,9 @@ const PLACEHOLDERS: Record<string, string[]> = {
   ),
   'AchievementsScreen:modal.reward': ['value'],
   'LeadersScreen:winnersCount': ['winners'],
+  ...Object.fromEntries(
+    ['captions', 'audioSpeed', 'answerTime'].map((name) => [`SpeakingScreen:a11y.${name}`, ['value']]),
+  ),
 };
 
 type Tree = { [name: string]: Tree | string };

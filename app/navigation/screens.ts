@@ -7,6 +7,7 @@ import { SettingsScreen } from '../../screens/account/SettingsScreen';
 import { AuthScreen, AutoAuthScreen, WelcomeScreen } from '../../screens/auth';
 import { ReportScreen } from '../../screens/grammar/explanation/ReportScreen';
 import { RulesScreen } from '../../screens/grammar/RulesScreen';
+import { MainScreen as SpeakingMainScreen } from '../../screens/speaking/MainScreen';
 import { CrownScreen } from '../../screens/progress/CrownScreen';
 import { ExperienceScreen } from '../../screens/progress/ExperienceScreen';
 import { ProgressScreen } from '../../screens/progress/ProgressScreen';
@@ -28,6 +29,9 @@ const RuleScreen = lazyScreen(() =>
 );
 const RuleExplanationScreen = lazyScreen(() =>
   import('../../screens/grammar/explanation/RuleExplanationScreen').then((m) => m.RuleExplanationScreen),
+);
+const LessonScreen = lazyScreen(() =>
+  import('../../screens/speaking/LessonScreen').then((m) => m.LessonScreen),
 );
 const MessagesScreen = lazyScreen(() =>
   import('../../screens/messages/MessagesScreen').then((m) => m.MessagesScreen),
@@ -59,11 +63,12 @@ export const mainScreens: Screens<MainStackParamList, Exclude<keyof MainStackPar
   RuleExplanation: RuleExplanationScreen,
   Report: ReportScreen,
   Messages: MessagesScreen,
+  SpeakingLesson: LessonScreen,
 };
 
 export const grammarScreens: Screens<GrammarStackParamList> = { Rules: RulesScreen };
 export const dictionaryScreens: Screens<DictionaryStackParamList> = {};
-export const speakingScreens: Screens<SpeakingStackParamList> = {};
+export const speakingScreens: Screens<SpeakingStackParamList> = { MainScreen: SpeakingMainScreen };
 export const accountScreens: Screens<AccountStackParamList> = {
   Main: SettingsScreen,
   Avatar: AvatarScreen,

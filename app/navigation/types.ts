@@ -13,6 +13,14 @@ export type ExpressionParam = { _id: string; [field: string]: unknown };
 export type StatsParam = { [field: string]: unknown };
 export type StreakParam = { streaks?: number; [field: string]: unknown };
 export type CategoryParam = { id?: string | number; _id?: string; name?: string; [field: string]: unknown };
+/** A speaking category as the catalogue lists it (full type in screens/speaking/types.ts). */
+export type SpeakingCategoryParam = {
+  id: string;
+  name: string;
+  image: string;
+  level: string;
+  [field: string]: unknown;
+};
 export type DictionaryParam = { [field: string]: unknown };
 export type WordParam = { [field: string]: unknown };
 
@@ -60,7 +68,7 @@ export type MainStackParamList = {
   Rule: { rule: RuleParam };
   RuleExplanation: { rule: RuleParam };
   Report: { expression: ExpressionParam };
-  SpeakingLesson: { category: CategoryParam; showRules: boolean };
+  SpeakingLesson: { category: SpeakingCategoryParam; showRules: boolean };
   FlashcardsCategory: { category: CategoryParam };
   LearnDictionaryWords: { dictionary: DictionaryParam; category: CategoryParam; cardIndex: number };
   Flashcards: { words: WordParam[] };
