@@ -25,22 +25,6 @@ export function groupByTopic(categories: readonly SpeakingCategory[]): TopicGrou
   return groups;
 }
 
-/**
- * Rows of one topic: the fifth category alone on its row; the rest fill rows of `perRow`
- * (the screen's width decides it), wrapping as they would.
- */
-export function topicRows<T>(items: readonly T[], perRow: number): T[][] {
-  const rows: T[][] = [];
-  const fill = (part: readonly T[]) => {
-    for (let i = 0; i < part.length; i += Math.max(1, perRow))
-      rows.push(part.slice(i, i + Math.max(1, perRow)));
-  };
-  fill(items.slice(0, 4));
-  if (items.length > 4) rows.push([items[4]]);
-  fill(items.slice(5));
-  return rows;
-}
-
 /** The category's record: the first whose origin is its id. */
 export function repetitionOf(
   category: SpeakingCategory,
