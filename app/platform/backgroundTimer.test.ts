@@ -8,7 +8,7 @@ beforeEach(() => {
   mockListeners = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_event, listener) => {
     mockListeners.push(listener as (state: string) => void);
-    return { remove: () => (mockListeners = mockListeners.filter((l) => l !== listener)) } as never;
+    return { remove: () => (mockListeners = mockListeners.filter((l) => l !== listener)) };
   });
 });
 afterEach(() => {
