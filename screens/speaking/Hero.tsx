@@ -17,7 +17,7 @@ export function Hero({ intro }: { intro: SpeakingCategory | undefined }) {
       {intro ? (
         <CustomButton
           title={t('main.intro')}
-          color={Colors.blue3}
+          color={Colors.navy0}
           customStyle={styles.intro}
           onPress={() => navigation.navigate('SpeakingLesson', { category: intro, showRules: false })}
         />
@@ -30,5 +30,5 @@ const styles = StyleSheet.create({
   hero: { alignItems: 'center', gap: 10, paddingVertical: 16 },
   title: { fontSize: 26, fontWeight: '800', textAlign: 'center' },
   description: { fontSize: 16, textAlign: 'center', color: Colors.black0, maxWidth: 480 },
-  intro: { backgroundColor: Colors.white0, borderColor: Colors.blue3, borderWidth: 2, marginTop: 6 },
+  intro: { backgroundColor: Colors.white0, borderColor: Colors.navy0, borderWidth: 2, marginTop: 6 },
 });

@@ -64,7 +64,7 @@ export function MainScreen() {
         <Hero intro={intro} />
         {loading && groups.length === 0 ? (
           <View style={styles.spinner}>
-            <ActivityIndicator size="large" color={Colors.blue3} testID="speaking-loading" />
+            <ActivityIndicator size="large" color={Colors.navy0} testID="speaking-loading" />
           </View>
         ) : null}
         {groups.map((group) => (

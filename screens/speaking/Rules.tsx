@@ -42,7 +42,7 @@ export function Item({ i, image, title, description, onPressNext, cta }: RulePag
         {`${t('lesson.rule')} #${i}`}
       </CustomText>
       <Animated.View style={{ transform: [{ rotate }] }}>
-        <Ionicons name={image} size={100} color={Colors.blue3} />
+        <Ionicons name={image} size={100} color={Colors.navy0} />
       </Animated.View>
       <CustomText style={styles.title}>{title}</CustomText>
       <CustomText style={styles.description}>{description}</CustomText>
@@ -50,6 +50,7 @@ export function Item({ i, image, title, description, onPressNext, cta }: RulePag
       <CustomButton
         title={label}
         color={Colors.white0}
+        style={styles.buttonWrap}
         customStyle={styles.button}
         customTextStyle={styles.buttonText}
         onPress={onPressNext}
@@ -86,6 +87,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 24, fontWeight: '800', textAlign: 'center' },
   description: { fontSize: 17, textAlign: 'center', color: Colors.black0, lineHeight: 24 },
   grow: { flex: 1 },
-  button: { width: '100%', backgroundColor: Colors.green0, borderColor: Colors.green0 },
+  buttonWrap: { alignSelf: 'stretch' },
+  button: { backgroundColor: Colors.navy0, borderColor: Colors.navy0 },
   buttonText: { fontWeight: '800' },
 });

@@ -156,7 +156,7 @@ export function Item(props: ItemProps) {
         />
         {!isReady ? (
           <View style={styles.middleControl}>
-            <ActivityIndicator size="large" color={Colors.white0} testID="question-loading" />
+            <ActivityIndicator size="large" color={Colors.navy0} testID="question-loading" />
           </View>
         ) : isPlaying ? (
           <Control icon="pause" big label={t('a11y.pause')} onPress={stopSound} />
