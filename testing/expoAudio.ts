@@ -17,6 +17,8 @@ export class FakePlayer {
     this.position = 1;
   });
   readonly remove = jest.fn();
+  readonly pause = jest.fn();
+  readonly setPlaybackRate = jest.fn();
   /** Where each play started. */
   readonly playedFrom: number[] = [];
   private position = 0;
