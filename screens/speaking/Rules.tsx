@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { Colors, CustomButton, CustomText } from '../../elements';
@@ -67,6 +68,7 @@ export function Rules({ onFinish }: { onFinish: () => void }) {
   const last = page === PAGES.length - 1;
   return (
     <SafeAreaView style={styles.page}>
+      <StatusBar style="dark" />
       <Item
         key={key}
         i={page + 1}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Colors } from '../../../elements';
 import type { SpeakingQuestion } from '../types';
@@ -56,6 +57,7 @@ export function Questions({ questions, onFinish, onClose }: QuestionsProps) {
   const question = questions[current];
   return (
     <View style={styles.page}>
+      <StatusBar style="light" />
       <SafeAreaView style={styles.safe}>
         <Item
           key={`${current}:${question.id}`}
