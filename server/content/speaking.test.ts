@@ -1,8 +1,9 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { CONTENT_LANGUAGES } from './grammar';
 import { loadSpeakingContent, SpeakingContentError, wordCount } from './speaking';
 
@@ -122,4 +123,14 @@ test('the real lessons: an introduction, at least 24 lessons A1 to B1 in course 
     assert.ok(levels.filter((l) => l === level).length >= 6, `too few ${level} lessons`);
   }
   assert.ok(lessons.every((c) => !c.hidden));
+});
+
+test('every category has its picture at each screen density', () => {
+  const dir = fileURLToPath(new URL('../public/images/speaking/', import.meta.url));
+  const missing = loadSpeakingContent().categories.flatMap((c) =>
+    ['', '@2x', '@3x']
+      .map((density) => `${c.image}${density}.png`)
+      .filter((file) => !existsSync(join(dir, file))),
+  );
+  assert.deepEqual(missing, []);
 });
