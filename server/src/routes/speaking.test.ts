@@ -159,6 +159,21 @@ describe('POST /api/speaking/practice/{id}', () => {
     await app.close();
   });
 
+  test('two reports of one lesson sent at once count once', async () => {
+    const { app, figures, report } = await setUp();
+    const answers = await Promise.all([report(lesson.slug), report(lesson.slug)]);
+    assert.deepEqual(
+      answers.map((a) => a.response.statusCode),
+      [200, 200],
+    );
+    assert.deepEqual(answers.map((a) => a.response.json<{ recorded: boolean }>().recorded).sort(), [
+      false,
+      true,
+    ]);
+    assert.equal((await figures()).stats.experience, speakingXp(lesson.questions.length));
+    await app.close();
+  });
+
   test('an unknown lesson is 404 and changes nothing', async () => {
     const { app, figures, report } = await setUp();
     const before = await figures();
