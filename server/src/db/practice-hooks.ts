@@ -1,6 +1,7 @@
 // Work that other features do inside a practice's transaction (league scores,
 // achievement counts), and inside a league group's close. Each hook runs in the
 // writer's transaction, so it takes and returns plain data only.
+import { countChampions, countPractice } from './achievements';
 import type { Db } from './core';
 import type { PracticeInput, PracticePlan, PracticeState } from './progress';
 
@@ -39,9 +40,9 @@ export type LeagueCloseHook = (
 ) => Promise<HookEvent[]>;
 
 /** In the order they run. */
-export const PRACTICE_HOOKS: readonly PracticeHook[] = [];
+export const PRACTICE_HOOKS: readonly PracticeHook[] = [countPractice];
 
-export const LEAGUE_CLOSE_HOOKS: readonly LeagueCloseHook[] = [];
+export const LEAGUE_CLOSE_HOOKS: readonly LeagueCloseHook[] = [countChampions];
 
 /** Runs every practice hook in order, summing what they add. */
 export async function runPracticeHooks(
