@@ -80,6 +80,7 @@ const KEYS: string[] = [
   ),
   ...ACHIEVEMENTS.flatMap((id) => n(`AchievementsScreen:achievements.${id}.`, ['title', 'goal', 'success'])),
   ...n('AchievementsScreen:modal.', ['reward', 'buttonOK']),
+  ...n('AchievementsScreen:a11y.', ['progress', 'loading']),
   ...n('LeadersScreen:league.', LEAGUES),
   ...n('LeadersScreen:', [
     'winnersCount',
@@ -174,6 +175,7 @@ const PLACEHOLDERS: Record<string, string[]> = {
     ),
   ),
   'AchievementsScreen:modal.reward': ['value'],
+  'AchievementsScreen:a11y.progress': ['count', 'target', 'title'],
   'LeadersScreen:winnersCount': ['winners'],
 };
 
