@@ -18,6 +18,9 @@ export interface AchievementModalProps {
   onRequestClose: () => void;
 }
 
+/** The reward and its unit stay on one line. */
+const keepTogether = (text: string) => text.replace(/(\d) XP/g, '$1\u00a0XP');
+
 /** Tells the server the new level has been seen; nothing waits for the answer. */
 function markRead(id: string) {
   customFetch(apiPath`/achievements/${id}/read`, { method: 'PUT' }).then(
@@ -78,7 +81,7 @@ export function AchievementModal({ achievement, progress, onRequestClose }: Achi
             <View style={styles.reward}>
               <Image source={images['gem.png']} style={styles.gem} resizeMode="contain" accessible={false} />
               <CustomText style={styles.rewardText}>
-                {t('AchievementsScreen:modal:reward', { value: reward })}
+                {keepTogether(t('AchievementsScreen:modal:reward', { value: reward }))}
               </CustomText>
             </View>
           </View>
