@@ -80,7 +80,7 @@ const KEYS: string[] = [
   ),
   ...ACHIEVEMENTS.flatMap((id) => n(`AchievementsScreen:achievements.${id}.`, ['title', 'goal', 'success'])),
   ...n('AchievementsScreen:modal.', ['reward', 'buttonOK']),
-  ...n('AchievementsScreen:a11y.', ['progress', 'loading']),
+  ...n('AchievementsScreen:a11y.', ['progress', 'loading', 'list']),
   ...n('LeadersScreen:league.', LEAGUES),
   ...n('LeadersScreen:', [
     'winnersCount',

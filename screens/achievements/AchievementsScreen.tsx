@@ -75,7 +75,13 @@ export function AchievementsScreen() {
           <Avatar id={user.id} name={user.avatar} width={125} />
         </Animated.View>
       </View>
-      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+      {/* Focusable, so the list can be scrolled from the keyboard in a browser. */}
+      <ScrollView
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        tabIndex={0}
+        accessibilityLabel={t('AchievementsScreen:a11y.list')}
+      >
         {lists.achievements.map((achievement) => (
           <View key={achievement.id} style={styles.item}>
             <AchievementItem achievement={achievement} progress={progressFor(achievement, lists.progress)} />
