@@ -56,5 +56,6 @@ const styles = StyleSheet.create({
   goal: { fontSize: 14 },
   barLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   bar: { flex: 1 },
-  count: { fontSize: 13, fontWeight: '600' },
+  // A fixed width keeps the bars of all rows the same length.
+  count: { minWidth: 64, textAlign: 'right', fontSize: 13, fontWeight: '600' },
 });

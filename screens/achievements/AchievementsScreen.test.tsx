@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { setStatusBarStyle } from 'expo-status-bar';
+import { LevelColors } from '../../elements';
 import { achievementImages, defaultAchievementImage } from '../../assets';
 import { customFetch } from '../../app/api';
 import { changeLanguage } from '../../i18n';
@@ -98,7 +100,9 @@ describe('the rows', () => {
     await show();
     expect(setStatusBarStyle).toHaveBeenCalledWith('light');
     const item = row(marks.id);
-    expect(item.getByText('Level 1')).toBeTruthy();
+    const badge = item.getByTestId('achievement-badge');
+    expect(StyleSheet.flatten(badge.props.style).backgroundColor).toBe(LevelColors[1]);
+    expect(StyleSheet.flatten(item.getByText('Level 1').props.style).textTransform).toBe('uppercase');
     expect(item.getByText('+20 XP')).toBeTruthy();
     expect(item.getByText('Fehlerfreie Lektionen abschließen: 50')).toBeTruthy();
     expect(item.getByText('27/50')).toBeTruthy();
