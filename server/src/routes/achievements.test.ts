@@ -185,6 +185,20 @@ test("rewards stay out of the day's figure and the report tells the total with t
   await app.close();
 });
 
+test('the daily goal counts once a day, also when it is raised and reached again that day', async () => {
+  const { app, clock, cookie, practise, progress } = await setUp();
+  await practise(right(10)); // 25 of 20
+  assert.equal((await post(app, '/api/users/update', { goal: 50 }, cookie)).statusCode, 200);
+  await practise(right(10)); // 50 of 50, the same day
+  assert.deepEqual((await progress()).ACHIEVER, [1, 1, true]);
+  clock.advance(DAY);
+  await practise(right(10)); // 25 of 50
+  assert.deepEqual((await progress()).ACHIEVER, [1, 1, true]);
+  await practise(right(10)); // 50 of 50
+  assert.deepEqual((await progress()).ACHIEVER, [2, 1, true]);
+  await app.close();
+});
+
 test('two reports arriving together cross a level once and its reward is granted once', async () => {
   const { app, practise, report, progress, experience } = await setUp();
   await practise(right(1));
