@@ -2,6 +2,7 @@ import {
   firstFlagged,
   initialPopup,
   popupReducer,
+  progressFor,
   reachedFigures,
   rowFigures,
   type Achievement,
@@ -49,6 +50,16 @@ describe('rowFigures', () => {
   });
 });
 
+test('progressFor: the first record of this achievement, not of another', () => {
+  const records = [record(4, 0, true, 'XP'), record(27, 1), record(99, 2)];
+  expect(progressFor(marks, records)).toBe(records[1]);
+  expect(progressFor({ ...marks, id: 'STREAKS' }, records)).toBeUndefined();
+});
+
+test('a threshold of 0 shows a full bar rather than no number', () => {
+  expect(rowFigures({ id: 'XP', rewardLevels: [0, 5], rewardXP: [1, 2] }, undefined).percent).toBe(100);
+});
+
 test('reachedFigures: the threshold just reached and its reward', () => {
   expect(reachedFigures(marks, record(50, 2, true))).toEqual({ value: 50, reward: 20 });
   expect(reachedFigures(marks, record(100, 3, true))).toEqual({ value: 100, reward: 40 });
@@ -85,6 +96,11 @@ describe('popupReducer: one pop-up per first flagged achievement', () => {
       'dismissed, and still first after the reload: stays hidden',
       [loaded('XP'), dismissed, loaded('XP')],
       { owner: 'XP', visible: false },
+    ],
+    [
+      'dismissed, and nothing flagged any more: none',
+      [loaded('XP'), dismissed, loaded(null)],
+      { owner: null, visible: false },
     ],
     [
       'dismissed, then the next flagged one gets its own',
