@@ -10,6 +10,7 @@ export default {
     'elements/leagues.ts',
     'elements/utils.ts',
     'i18n/keys.ts',
+    'screens/achievements/achievements.ts',
     'screens/auth/welcome.ts',
     'screens/grammar/catalogue.ts',
     'screens/grammar/practice/outcomes.ts',

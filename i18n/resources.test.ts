@@ -80,6 +80,7 @@ const KEYS: string[] = [
   ),
   ...ACHIEVEMENTS.flatMap((id) => n(`AchievementsScreen:achievements.${id}.`, ['title', 'goal', 'success'])),
   ...n('AchievementsScreen:modal.', ['reward', 'buttonOK']),
+  ...n('AchievementsScreen:a11y.', ['progress', 'loading', 'list']),
   ...n('LeadersScreen:league.', LEAGUES),
   ...n('LeadersScreen:', [
     'winnersCount',
@@ -189,6 +190,7 @@ const PLACEHOLDERS: Record<string, string[]> = {
     ),
   ),
   'AchievementsScreen:modal.reward': ['value'],
+  'AchievementsScreen:a11y.progress': ['count', 'target', 'title'],
   'LeadersScreen:winnersCount': ['winners'],
   ...Object.fromEntries(
     ['captions', 'audioSpeed', 'answerTime'].map((name) => [`SpeakingScreen:a11y.${name}`, ['value']]),

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { AvatarScreen } from '../../screens/account/AvatarScreen';
+import { AchievementsScreen } from '../../screens/achievements/AchievementsScreen';
 import { SetEmailScreen } from '../../screens/account/SetEmailScreen';
 import { SettingsScreen } from '../../screens/account/SettingsScreen';
 import { AuthScreen, AutoAuthScreen, WelcomeScreen } from '../../screens/auth';
@@ -78,7 +79,9 @@ export const accountScreens: Screens<AccountStackParamList> = {
 /** Tabs that are a single screen rather than a stack. */
 export const tabScreens: Partial<
   Record<keyof Pick<HomeTabParamList, 'Leaders' | 'Achievements'>, ComponentType>
-> = {};
+> = {
+  Achievements: AchievementsScreen,
+};
 
 /** Routes opened as a full-screen modal page instead of the standard stack transition. */
 export const modalRoutes: ReadonlySet<string> = new Set(['Avatar']);

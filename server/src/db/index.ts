@@ -1,3 +1,4 @@
+import { achievementsRepository } from './achievements';
 import type { Db, RepositoryDefinition, RepositoryOf } from './core';
 import { grammarRepository } from './grammar';
 import { limitsRepository } from './limits';
@@ -16,6 +17,7 @@ export const REPOSITORIES = {
   reports: reportsRepository,
   limits: limitsRepository,
   messages: messagesRepository,
+  achievements: achievementsRepository,
 };
 
 export type RepositoryName = keyof typeof REPOSITORIES;

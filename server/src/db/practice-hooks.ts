@@ -1,6 +1,7 @@
 // Work that other features do inside a practice's transaction (league scores,
 // achievement counts), and inside a league group's close. Each hook runs in the
 // writer's transaction, so it takes and returns plain data only.
+import { countChampions, countPractice } from './achievements';
 import type { Db } from './core';
 import type { PracticeInput, PracticePlan, PracticeState } from './progress';
 import { speakingRepeatHook } from '../speaking/repeat';
@@ -43,9 +44,10 @@ export type LeagueCloseHook = (
 export const PRACTICE_HOOKS: readonly PracticeHook[] = [
   // First: it undoes a repeated lesson report before any other feature counts it.
   speakingRepeatHook,
+  countPractice,
 ];
 
-export const LEAGUE_CLOSE_HOOKS: readonly LeagueCloseHook[] = [];
+export const LEAGUE_CLOSE_HOOKS: readonly LeagueCloseHook[] = [countChampions];
 
 /** Runs every practice hook in order, summing what they add. */
 export async function runPracticeHooks(

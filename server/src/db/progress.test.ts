@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { rewardsGranted } from '../achievements/catalog';
 import { signUpGuest, testApp } from '../testing';
 
 test('practices of one user recorded at the same time all count (no lost update)', async () => {
@@ -22,7 +23,8 @@ test('practices of one user recorded at the same time all count (no lost update)
     }),
   );
   await Promise.all(reports);
-  assert.equal((await app.repos.progress.summary(user.id)).experience, 24 * 3);
+  const rewards = rewardsGranted(await app.repos.achievements.progress(user.id));
+  assert.equal((await app.repos.progress.summary(user.id)).experience, 24 * 3 + rewards);
   const [outcome] = await app.repos.progress.outcomes(user.id, ['shared-exercise']);
   assert.equal(outcome.attempts, 24);
   assert.equal(outcome.mistakes, 12);

@@ -140,6 +140,18 @@ export interface MessageReadsTable {
   read_at: number;
 }
 
+export interface AchievementProgressTable {
+  user_id: string;
+  achievement_id: string;
+  count: Generated<number>;
+  level: Generated<number>;
+  /** 1 while a newly reached level has not been shown to the user. */
+  show_notification: Generated<number>;
+  /** The last day ("YYYY-MM-DD", the user's zone) that added to a once-a-day count. */
+  day: string | null;
+  updated_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   identities: IdentitiesTable;
@@ -155,6 +167,7 @@ export interface Database {
   limit_hits: LimitHitsTable;
   messages: MessagesTable;
   message_reads: MessageReadsTable;
+  achievement_progress: AchievementProgressTable;
 }
 
 export type TableName = keyof Database;
@@ -178,6 +191,7 @@ export const TABLES = [
   'limit_hits',
   'messages',
   'message_reads',
+  'achievement_progress',
 ] as const satisfies readonly TableName[];
 
 type Unlisted = Exclude<TableName, (typeof TABLES)[number]>;

@@ -1,4 +1,5 @@
 import type { RoutePlugin } from '../types';
+import { achievementRoutes } from './achievements';
 import { healthRoutes } from './health';
 import { identityRoutes } from './identity';
 import { messageRoutes } from './messages';
@@ -26,4 +27,5 @@ export const apiRoutes: RoutePlugin[] = [
   reportRoutes,
   messageRoutes,
   speakingRoutes,
+  achievementRoutes,
 ];

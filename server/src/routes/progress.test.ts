@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { RepetitionKind } from '../db/progress';
+import { rewardsGranted } from '../achievements/catalog';
 import { recordPractice } from '../progress/practice';
+import { statsFor } from '../progress/rules';
 import { manualClock, signUpGuest, testApp } from '../testing';
 
 const HOUR = 3_600_000;
@@ -21,8 +23,10 @@ async function setUp(timeZone = 'Europe/Kyiv') {
       { progress: app.repos.progress, bus: app.bus, now: clock, timeZone },
       { userId: user.id, kind, origin, xp, total: 1, correct: 1, flawless },
     );
+  // The figures of the practices alone: achievement rewards are tested with the achievements.
+  const rewards = async () => rewardsGranted(await app.repos.achievements.progress(user.id));
   const figures = async () => ({
-    stats: await get('/xp/stats'),
+    stats: statsFor(((await get('/xp/stats')) as { experience: number }).experience - (await rewards())),
     streaks: ((await get('/streaks/user')) as { streaks: number }).streaks,
     today: ((await get('/xp/today')) as { xp: number }).xp,
   });

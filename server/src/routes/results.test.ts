@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { loadGrammarContent } from '../../content/grammar';
+import { rewardsGranted } from '../achievements/catalog';
 import type { BusMessage } from '../realtime/bus';
 import { busLog, manualClock, post, signUpGuest, testApp } from '../testing';
 
@@ -120,9 +121,11 @@ describe('POST /api/results: recording a practice', () => {
   });
 
   test('the answer repeats the new figures', async () => {
-    const { app, report } = await setUp();
+    const { app, user, report } = await setUp();
     const response = await report({ ruleSlug: rule.slug, expressions: ids.slice(0, 10), results: tenRight });
-    assert.deepEqual(response.json(), { xp: 25, level: 1, experience: 25, next: 50, streaks: 1 });
+    // Achievement rewards reached on the way add to the total.
+    const rewards = rewardsGranted(await app.repos.achievements.progress(user.id));
+    assert.deepEqual(response.json(), { xp: 25, level: 1, experience: 25 + rewards, next: 50, streaks: 1 });
     await app.close();
   });
 
@@ -149,8 +152,8 @@ describe('POST /api/results: recording a practice', () => {
     clock.advance(48 * HOUR);
     assert.deepEqual(
       await practise([true]),
-      [xp(7), { type: 'streaks', payload: { streaks: 1 } }],
-      'after a missed day',
+      [xp(7), { type: 'levelup', payload: { level: 3 } }, { type: 'streaks', payload: { streaks: 1 } }],
+      'after a missed day: the third day of practice, whose achievement reward reaches level 3',
     );
     await app.close();
   });
