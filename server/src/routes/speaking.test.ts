@@ -123,8 +123,9 @@ describe('POST /api/speaking/practice/{id}', () => {
       { type: 'streaks', payload: { streaks: 1 } },
     ]);
     const after = await figures();
-    assert.equal(after.stats.experience, xp);
+    // Today's figure counts practices alone (the total also holds achievement rewards).
     assert.equal(after.today.xp, xp);
+    assert.ok(after.stats.experience >= xp);
     assert.deepEqual(
       after.repetition.map((r) => r.origin),
       [lesson.slug],
@@ -147,15 +148,16 @@ describe('POST /api/speaking/practice/{id}', () => {
 
     // Another lesson in that minute is a practice of its own.
     const second = await report(other.slug);
-    assert.deepEqual(
-      second.events.map((e) => e.type),
-      ['xp'],
-    );
+    assert.equal(second.response.json<{ recorded: boolean }>().recorded, true);
+    assert.deepEqual(second.events[0], {
+      type: 'xp',
+      payload: { value: speakingXp(other.questions.length) },
+    });
 
     clock.advance(2_000);
     const later = await report(lesson.slug);
     assert.equal(later.response.json<{ recorded: boolean }>().recorded, true);
-    assert.equal((await figures()).stats.experience, before.stats.experience + 2 * speakingXp(10));
+    assert.equal((await figures()).today.xp, before.today.xp + 2 * speakingXp(10));
     await app.close();
   });
 
@@ -170,7 +172,7 @@ describe('POST /api/speaking/practice/{id}', () => {
       false,
       true,
     ]);
-    assert.equal((await figures()).stats.experience, speakingXp(lesson.questions.length));
+    assert.equal((await figures()).today.xp, speakingXp(lesson.questions.length));
     await app.close();
   });
 
