@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { DestinationStream } from 'pino';
 import type { MakeMp3 } from './audio/cache';
 import { GRAMMAR_DIR } from '../content/grammar';
+import { schedulerFromEnv, type SchedulerSettings } from './progress/scheduler';
 
 /** Milliseconds since the epoch; injected so tests can move time. */
 export type Clock = () => number;
@@ -81,6 +82,8 @@ export interface Config {
     /** Speak every exercise that has no audio file yet, in the background after start. */
     renderAhead: boolean;
   };
+  /** The repetition scheduler's FSRS parameters (FSRS_WEIGHTS, FSRS_RETENTION). */
+  scheduler: SchedulerSettings;
   /** Identity providers for token sign-in. */
   apple: { jwksUrl: string; clientIds: string[] };
   google: { jwksUrl: string; clientIds: string[] };
@@ -214,6 +217,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       renderAhead: flag(env, 'SPEECH_RENDER_AHEAD', true),
     },
     explanationsDir: fileURLToPath(new URL('../content/explanations/', import.meta.url)),
+    scheduler: schedulerFromEnv(env),
     apple: {
       jwksUrl: text(env, 'APPLE_JWKS_URL', 'https://appleid.apple.com/auth/keys'),
       clientIds: list(env, 'APPLE_CLIENT_IDS'),

@@ -104,8 +104,16 @@ export interface RepetitionsTable {
   user_id: string;
   kind: string;
   origin: string;
+  /** The last review. */
   updated_at: number;
+  /** Scheduled days to the next review, whole, at least 1. */
   interval_days: number;
+  // The FSRS card's memory; null only on rows written before the scheduler kept it.
+  stability: number | null;
+  difficulty: number | null;
+  state: number | null;
+  reps: number | null;
+  lapses: number | null;
 }
 
 export interface ReportsTable {
