@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DestinationStream } from 'pino';
 import type { MakeMp3 } from './audio/cache';
+import { DICTIONARY_DIR } from '../content/dictionary';
 import { GRAMMAR_DIR } from '../content/grammar';
 import { schedulerFromEnv, type SchedulerSettings } from './progress/scheduler';
 
@@ -72,6 +73,10 @@ export interface Config {
   now: Clock;
   /** Folder of the grammar content loaded into the database at start. Tests pass fixtures. */
   grammarDir: string;
+  /** Folder of the word curriculum, one "<sort>-<slug>.json" per category. */
+  dictionaryDir: string;
+  /** Folder of the pictures served at /images/<folder>/<name>.png. */
+  imagesDir: string;
   /** Folder of rule explanations, one "<slug>.json" per rule. Tests pass fixtures. */
   explanationsDir: string;
   /** Turns an English text into MP3; the offline synthesizer when absent. Tests pass a counting one. */
@@ -218,6 +223,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     },
     explanationsDir: fileURLToPath(new URL('../content/explanations/', import.meta.url)),
     scheduler: schedulerFromEnv(env),
+    dictionaryDir: DICTIONARY_DIR,
+    imagesDir: fileURLToPath(new URL('../public/images/', import.meta.url)),
     apple: {
       jwksUrl: text(env, 'APPLE_JWKS_URL', 'https://appleid.apple.com/auth/keys'),
       clientIds: list(env, 'APPLE_CLIENT_IDS'),
