@@ -17,6 +17,23 @@ export function practiceXp(results: readonly boolean[]): number {
   );
 }
 
+/**
+ * A lesson report: 1 point for every card passed since the last lesson report (added or
+ * known) and 1 more for every word added to the own dictionary meanwhile.
+ */
+export function lessonXp(done: { cards: number; added: number }): number {
+  return done.cards + done.added;
+}
+
+/**
+ * A flashcards report: 2 points for every card graded since the last flashcards report,
+ * plus 5 when none of them was forgotten.
+ */
+export function flashcardsXp(done: { graded: number; forgotten: number }): number {
+  if (done.graded === 0) return 0;
+  return 2 * done.graded + (done.forgotten === 0 ? FLAWLESS_BONUS : 0);
+}
+
 /** Total experience needed to reach `level`: level L + 1 takes 50 · L more points than level L. */
 export function experienceForLevel(level: number): number {
   return 25 * level * (level - 1);
