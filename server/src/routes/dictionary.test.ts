@@ -444,3 +444,44 @@ describe('word pronunciations', () => {
     await app.close();
   });
 });
+
+describe("a learner's way through the dictionary, as the app drives it", () => {
+  test('learn 3 of a lesson, repeat them easy, easy, forgot: 2 learnt, 1 to repeat, experience summed', async () => {
+    const { app, clock, account } = await setUp();
+    const me = await account();
+    const size = lesson.words.length;
+    await me.learn(words.slice(0, 3));
+    const lessonXp = (await me.report('/dictionary/practice', size)).xp;
+    const vocabulary = await me.myWords();
+    assert.deepEqual(
+      vocabulary.map((e) => e.word.id),
+      words.slice(0, 3),
+    );
+    // No record yet: all three are due.
+    assert.deepEqual(await me.get('/repetition?type=word'), []);
+
+    const grades = ['easy', 'easy', 'forgot'];
+    for (const [i, entry] of vocabulary.entries())
+      await me.ok(`/dictionary/training/${entry.word.id}`, { result: grades[i] });
+    const repetitionXp = (await me.report('/dictionary/practice/flashcards', 3)).xp;
+
+    // The app's due rule: next repetition (updatedAt + interval days) at most 2 days ahead.
+    const records =
+      await me.get<{ origin: string; updatedAt: string; interval: number }[]>('/repetition?type=word');
+    const due = vocabulary.filter((entry) => {
+      const record = records.find((r) => r.origin === entry.word.id);
+      if (!record) return true;
+      const next = Date.parse(record.updatedAt) + record.interval * 86_400_000;
+      return (next - clock()) / 86_400_000 <= 2;
+    });
+    assert.deepEqual(
+      due.map((e) => e.word.id),
+      [words[2]],
+    );
+    assert.equal(lessonXp, size + 3);
+    assert.equal(repetitionXp, 6);
+    assert.deepEqual(await me.get('/xp/today'), { xp: lessonXp + repetitionXp });
+    assert.deepEqual(await me.get('/streaks/user'), { streaks: 1 });
+    await app.close();
+  });
+});
