@@ -160,7 +160,12 @@ describe('own dictionaries', () => {
       example: word.example,
     });
     assert.equal(again.id, first.id);
-    await me.ok('/dictionary/add', { word: lesson.words[1].id, example: lesson.words[1].example });
+    await me.ok('/dictionary/add', {
+      dictionary: null,
+      word: lesson.words[1].id,
+      example: lesson.words[1].example,
+      translation: null,
+    });
     const list = await me.myWords();
     assert.deepEqual(
       list.map((e) => [e.word.id, e.translation, e.example]),

@@ -267,10 +267,11 @@ export const dictionaryRoutes: RoutePlugin = async (app) => {
     {
       schema: {
         body: Type.Object({
-          dictionary: Type.Optional(Id),
+          // Null, like leaving it out, names no dictionary (the app has none while "/dictionary/my" failed).
+          dictionary: Type.Optional(Type.Union([Id, Type.Null()])),
           word: Type.String({ minLength: 1, maxLength: 100 }),
-          example: Type.Optional(Type.String({ maxLength: 500 })),
-          translation: Type.Optional(Type.String({ maxLength: 200 })),
+          example: Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()])),
+          translation: Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Null()])),
         }),
         response: { 200: EntrySchema, ...errorResponses },
       },
@@ -281,7 +282,7 @@ export const dictionaryRoutes: RoutePlugin = async (app) => {
       const word = catalog.word(request.body.word);
       if (!word) throw notFound(NO_WORD);
       let dictionaryId: number | undefined;
-      if (dictionary !== undefined) {
+      if (dictionary !== undefined && dictionary !== null) {
         if (!isOwnDictionaryId(String(dictionary))) throw notFound(NO_DICTIONARY);
         dictionaryId = Number(dictionary);
       }
@@ -309,9 +310,9 @@ export const dictionaryRoutes: RoutePlugin = async (app) => {
     },
     async (request) => {
       const userId = await signedIn(request);
-      const grade = GRADES[request.body.result];
       if (!Object.hasOwn(GRADES, request.body.result))
         throw badRequest('The grade must be forgot, hard, good or easy.');
+      const grade = GRADES[request.body.result];
       const word = catalog.word(request.params.id);
       if (!word) throw notFound(NO_WORD);
       if (!(await repos.dictionary.hasWord(userId, word.id)))
