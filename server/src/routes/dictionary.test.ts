@@ -205,6 +205,36 @@ describe('own dictionaries', () => {
     assert.deepEqual(await other.myWords(), []);
     await app.close();
   });
+
+  test("deleting the account removes its dictionaries, entries, progress and tallies, and no one else's", async () => {
+    const { app, account } = await setUp();
+    const leaving = await account();
+    const staying = await account();
+    for (const who of [leaving, staying]) {
+      await who.learn([words[0]]);
+      await who.ok(`/dictionary/training/${words[0]}`, { result: 'good' });
+    }
+    assert.equal((await leaving.send('/users/delete')).statusCode, 200);
+    const counts = async () => {
+      const result: Record<string, number> = {};
+      for (const table of [
+        'dictionaries',
+        'dictionary_entries',
+        'lesson_progress',
+        'dictionary_tallies',
+      ] as const)
+        result[table] = (await app.db.selectFrom(table).selectAll().execute()).length;
+      return result;
+    };
+    assert.deepEqual(await counts(), {
+      dictionaries: 1,
+      dictionary_entries: 1,
+      lesson_progress: 1,
+      dictionary_tallies: 1,
+    });
+    assert.equal((await staying.myWords()).length, 1);
+    await app.close();
+  });
 });
 
 describe('lesson progress', () => {
