@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { loadDictionaryContent } from '../../content/dictionary';
-import { busLog, manualClock, post, signUpGuest, testApp } from '../testing';
+import { PRACTICE_HOOKS, type PracticeHook } from '../db/practice-hooks';
+import { busLog, manualClock, post, signUpGuest, TEST_ENGINE, testApp } from '../testing';
 
 const content = loadDictionaryContent();
 const [category, secondCategory] = content;
@@ -442,6 +443,40 @@ describe('dictionary reports', () => {
       [0, size + 2],
     );
     assert.equal((await me.get<{ experience: number }>('/xp/stats')).experience, size + 2);
+    await app.close();
+  });
+});
+
+// On PostgreSQL the hooks run in this process (on SQLite in the writer thread), so a test can add one.
+describe("dictionary reports and the features' practice hooks", { skip: TEST_ENGINE !== 'postgres' }, () => {
+  const hooks = PRACTICE_HOOKS as PracticeHook[];
+
+  test('hooks see a report as a word practice, inside its transaction: a failing hook undoes it all', async () => {
+    const { app, account } = await setUp();
+    const me = await account();
+    const seen: string[] = [];
+    let fail = true;
+    const hook: PracticeHook = async (_trx, { input, after }) => {
+      seen.push(`${input.kind}/${input.origin}/${after.xp}`);
+      if (fail) throw new Error('a feature failed');
+    };
+    hooks.push(hook);
+    try {
+      await me.learn(words.slice(0, 2));
+      const size = lesson.words.length;
+      const failed = await me.send('/dictionary/practice', { words: size });
+      assert.equal(failed.statusCode, 500);
+      assert.deepEqual(await me.get('/xp/stats'), { level: 1, experience: 0, next: 50 });
+      fail = false;
+      assert.equal(
+        (await me.report('/dictionary/practice', size)).xp,
+        size + 2,
+        'what was done is still held',
+      );
+      assert.deepEqual(seen, [`word/lessons/${size + 2}`, `word/lessons/${size + 2}`]);
+    } finally {
+      hooks.splice(hooks.indexOf(hook), 1);
+    }
     await app.close();
   });
 });
