@@ -1,5 +1,6 @@
 import { achievementsRepository } from './achievements';
 import type { Db, RepositoryDefinition, RepositoryOf } from './core';
+import { dictionaryRepository } from './dictionary';
 import { grammarRepository } from './grammar';
 import { limitsRepository } from './limits';
 import { messagesRepository } from './messages';
@@ -18,6 +19,7 @@ export const REPOSITORIES = {
   limits: limitsRepository,
   messages: messagesRepository,
   achievements: achievementsRepository,
+  dictionary: dictionaryRepository,
 };
 
 export type RepositoryName = keyof typeof REPOSITORIES;

@@ -1,8 +1,16 @@
 import type { HookEvent } from '../db/practice-hooks';
-import type { PracticePlan, PracticeState, ProgressRepo, RepetitionKind, ReviewGrade } from '../db/progress';
+import type {
+  PracticePlan,
+  PracticeState,
+  ProgressRepo,
+  RecordedPractice,
+  RepetitionKind,
+  ReviewGrade,
+} from '../db/progress';
 import type { EventBus } from '../realtime/bus';
 import { dayKey } from './days';
 import { levelFor } from './rules';
+import type { SchedulerSettings } from './scheduler';
 
 export { planPractice } from './plan';
 
@@ -15,10 +23,12 @@ export interface Practice {
   xp: number;
   total: number;
   correct: number;
-  /** Whether the practice went without a mistake; grows the repetition interval. */
+  /** Whether the practice went without a mistake. */
   flawless: boolean;
-  /** How it went, for the repetition schedule; taken from `flawless` when absent. */
+  /** How it went, for the repetition schedule; from the share of `correct` in `total` when absent. */
   grade?: ReviewGrade;
+  /** False when the practice schedules nothing itself (see PracticeInput.repeat). */
+  repeat?: boolean;
   outcomes?: { expressionId: string; correct: boolean }[];
 }
 
@@ -44,7 +54,14 @@ export function practiceEvents(before: PracticeState, after: PracticePlan): Prac
  * in one transaction, then tells the user's devices. Any kind of practice ends here.
  */
 export async function recordPractice(
-  deps: { progress: ProgressRepo; bus: EventBus; now: () => number; timeZone: string },
+  deps: {
+    progress: ProgressRepo;
+    bus: EventBus;
+    now: () => number;
+    timeZone: string;
+    /** The FSRS parameters of the settings. */
+    scheduler: SchedulerSettings;
+  },
   practice: Practice,
 ): Promise<{ after: PracticePlan; events: PracticeEvent[] }> {
   const at = deps.now();
@@ -61,15 +78,23 @@ export async function recordPractice(
     xp: practice.xp,
     flawless: practice.flawless,
     grade: practice.grade,
+    repeat: practice.repeat,
+    scheduler: deps.scheduler,
     day: dayKey(at, deps.timeZone),
     at,
     timeZone: deps.timeZone,
     outcomes: practice.outcomes ?? [],
   });
-  const events = practiceEvents(before, after);
-  for (const event of events) deps.bus.publish(practice.userId, event.type, event.payload);
-  publishHookEvents(deps.bus, hookEvents);
+  const events = announcePractice(deps.bus, practice.userId, { before, after, events: hookEvents });
   return { after, events };
+}
+
+/** Tells the user's devices what a recorded practice changed, then sends what the hooks announced. */
+export function announcePractice(bus: EventBus, userId: string, recorded: RecordedPractice): PracticeEvent[] {
+  const events = practiceEvents(recorded.before, recorded.after);
+  for (const event of events) bus.publish(userId, event.type, event.payload);
+  publishHookEvents(bus, recorded.events);
+  return events;
 }
 
 /** Sends what the features' hooks announced, once their transaction has committed. */

@@ -192,7 +192,13 @@ describe('GET /api/trainings/rules/{slug}/expressions', () => {
     // ids[0..3] right long ago, ids[4..] right recently except ids[5] and ids[6] wrong; ids[last] never met.
     const practise = (outcomes: { expressionId: string; correct: boolean }[]) =>
       recordPractice(
-        { progress: app.repos.progress, bus: app.bus, now: clock, timeZone: 'UTC' },
+        {
+          progress: app.repos.progress,
+          bus: app.bus,
+          now: clock,
+          timeZone: 'UTC',
+          scheduler: app.settings.scheduler,
+        },
         {
           userId: user.id,
           kind: 'rule',
@@ -318,7 +324,13 @@ describe('content loading', () => {
       await db.updateTable('content_versions').set({ hash: 'an earlier version' }).execute();
     });
     await recordPractice(
-      { progress: first.app.repos.progress, bus: first.app.bus, now: () => 1000, timeZone: 'UTC' },
+      {
+        progress: first.app.repos.progress,
+        bus: first.app.bus,
+        now: () => 1000,
+        timeZone: 'UTC',
+        scheduler: first.app.settings.scheduler,
+      },
       {
         userId: user.id,
         kind: 'rule',

@@ -1,5 +1,6 @@
 import type { RoutePlugin } from '../types';
 import { achievementRoutes } from './achievements';
+import { dictionaryRoutes, wordAudioRoutes } from './dictionary';
 import { healthRoutes } from './health';
 import { identityRoutes } from './identity';
 import { messageRoutes } from './messages';
@@ -28,4 +29,6 @@ export const apiRoutes: RoutePlugin[] = [
   messageRoutes,
   speakingRoutes,
   achievementRoutes,
+  dictionaryRoutes,
+  wordAudioRoutes,
 ];

@@ -117,6 +117,7 @@ export const speakingRoutes: RoutePlugin = async (app) => {
             bus,
             now: settings.now,
             timeZone: await userTimeZone(repos.users, userId, settings.timeZone),
+            scheduler: settings.scheduler,
           },
           {
             userId,
