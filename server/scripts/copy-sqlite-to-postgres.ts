@@ -18,7 +18,14 @@ import { openSqlite, sqliteKysely } from '../src/db/sqlite';
 
 const ROWS_PER_INSERT = 500;
 /** Tables whose generated ids must continue after the copied ones. */
-const GENERATED_IDS: TableName[] = ['grammar_rules', 'practices', 'reports'];
+const GENERATED_IDS: TableName[] = [
+  'grammar_rules',
+  'practices',
+  'reports',
+  'league_periods',
+  'league_groups',
+  'notifications',
+];
 
 export async function copySqliteToPostgres(options: {
   from: string;

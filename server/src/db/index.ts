@@ -1,7 +1,9 @@
 import type { Db, RepositoryDefinition, RepositoryOf } from './core';
 import { grammarRepository } from './grammar';
+import { leaguesRepository } from './leagues';
 import { limitsRepository } from './limits';
 import { messagesRepository } from './messages';
+import { notificationsRepository } from './notifications';
 import { progressRepository } from './progress';
 import { reportsRepository } from './reports';
 import { sessionsRepository } from './sessions';
@@ -16,6 +18,8 @@ export const REPOSITORIES = {
   reports: reportsRepository,
   limits: limitsRepository,
   messages: messagesRepository,
+  leagues: leaguesRepository,
+  notifications: notificationsRepository,
 };
 
 export type RepositoryName = keyof typeof REPOSITORIES;

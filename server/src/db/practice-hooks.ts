@@ -3,6 +3,7 @@
 // writer's transaction, so it takes and returns plain data only.
 import type { Db } from './core';
 import type { PracticeInput, PracticePlan, PracticeState } from './progress';
+import { leagueScoreHook } from '../leagues/score';
 
 /** A real-time event for one user, sent once the transaction has committed. */
 export interface HookEvent {
@@ -39,7 +40,7 @@ export type LeagueCloseHook = (
 ) => Promise<HookEvent[]>;
 
 /** In the order they run. */
-export const PRACTICE_HOOKS: readonly PracticeHook[] = [];
+export const PRACTICE_HOOKS: readonly PracticeHook[] = [leagueScoreHook];
 
 export const LEAGUE_CLOSE_HOOKS: readonly LeagueCloseHook[] = [];
 

@@ -1,7 +1,9 @@
 import type { RoutePlugin } from '../types';
 import { healthRoutes } from './health';
 import { identityRoutes } from './identity';
+import { leagueRoutes } from './leagues';
 import { messageRoutes } from './messages';
+import { notificationRoutes } from './notifications';
 import { grammarRoutes } from './grammar';
 import { repetitionRoutes } from './repetition';
 import { reportRoutes } from './reports';
@@ -24,4 +26,6 @@ export const apiRoutes: RoutePlugin[] = [
   resultsRoutes,
   reportRoutes,
   messageRoutes,
+  leagueRoutes,
+  notificationRoutes,
 ];

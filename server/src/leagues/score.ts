@@ -1,0 +1,160 @@
+// A practice's experience counts for the user's league group of the period it falls in;
+// the first practice of a period puts the user in a group.
+import type { Db } from '../db/core';
+import { jobLock } from '../db/core';
+import type { PracticeHook } from '../db/practice-hooks';
+import { periodAt } from './rules';
+
+export interface PeriodRow {
+  id: number;
+  startsAt: number;
+  endsAt: number;
+  lengthSeconds: number;
+  timeZone: string;
+  groupSize: number;
+}
+
+const PERIOD_COLUMNS = ['id', 'starts_at', 'ends_at', 'length_seconds', 'time_zone', 'group_size'] as const;
+
+function toPeriod(row: {
+  id: number;
+  starts_at: number;
+  ends_at: number;
+  length_seconds: number;
+  time_zone: string;
+  group_size: number;
+}): PeriodRow {
+  return {
+    id: row.id,
+    startsAt: row.starts_at,
+    endsAt: row.ends_at,
+    lengthSeconds: row.length_seconds,
+    timeZone: row.time_zone,
+    groupSize: row.group_size,
+  };
+}
+
+export async function latestPeriod(db: Db): Promise<PeriodRow | undefined> {
+  const row = await db
+    .selectFrom('league_periods')
+    .select(PERIOD_COLUMNS)
+    .orderBy('starts_at', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row && toPeriod(row);
+}
+
+/** The period holding `at`, if one has been made. */
+export async function periodHolding(db: Db, at: number): Promise<PeriodRow | undefined> {
+  const row = await db
+    .selectFrom('league_periods')
+    .select(PERIOD_COLUMNS)
+    .where('starts_at', '<=', at)
+    .where('ends_at', '>', at)
+    .executeTakeFirst();
+  return row && toPeriod(row);
+}
+
+/**
+ * The period holding `at`, made when it does not exist yet: with the settings given,
+ * or, without them, with those of the latest period (a practice made after an end and
+ * before the close job ran still counts for the new period).
+ */
+export async function ensurePeriod(
+  db: Db,
+  at: number,
+  settings?: { lengthSeconds: number; timeZone: string; groupSize: number },
+): Promise<PeriodRow | undefined> {
+  const held = await periodHolding(db, at);
+  if (held) return held;
+  const latest = await latestPeriod(db);
+  const spec = settings ?? latest;
+  if (!spec) return undefined;
+  const bounds = periodAt(at, latest && at >= latest.startsAt ? latest : undefined, spec);
+  await db
+    .insertInto('league_periods')
+    .values({
+      starts_at: bounds.startsAt,
+      ends_at: bounds.endsAt,
+      length_seconds: spec.lengthSeconds,
+      time_zone: spec.timeZone,
+      group_size: spec.groupSize,
+    })
+    .onConflict((oc) => oc.column('starts_at').doNothing())
+    .execute();
+  return periodHolding(db, at);
+}
+
+/** The user's league now (Bronze, 0, until a close has moved them). */
+export async function currentLeague(db: Db, userId: string): Promise<number> {
+  const row = await db
+    .selectFrom('league_users')
+    .select('league')
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row?.league ?? 0;
+}
+
+/** Puts the user in the oldest open group of their league that has room, or a new one. */
+async function join(db: Db, period: PeriodRow, userId: string, xp: number, at: number): Promise<void> {
+  // Joins of one period take turns, so no group grows past its size.
+  await jobLock(db, `league-join:${period.id}`);
+  const league = await currentLeague(db, userId);
+  const open = await db
+    .selectFrom('league_groups as g')
+    .leftJoin('league_members as m', 'm.group_id', 'g.id')
+    .select(['g.id', (eb) => eb.fn.count<number>('m.user_id').as('size')])
+    .where('g.period_id', '=', period.id)
+    .where('g.league', '=', league)
+    .where('g.closed_at', 'is', null)
+    .groupBy('g.id')
+    .having((eb) => eb.fn.count('m.user_id'), '<', period.groupSize)
+    .orderBy('g.id')
+    .limit(1)
+    .executeTakeFirst();
+  let groupId = open?.id;
+  if (groupId === undefined) {
+    const made = await db
+      .insertInto('league_groups')
+      .values({ period_id: period.id, league, created_at: at })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    groupId = made.id;
+  }
+  await db
+    .insertInto('league_members')
+    .values({
+      group_id: groupId,
+      period_id: period.id,
+      user_id: userId,
+      experience: xp,
+      reached_at: at,
+      joined_at: at,
+    })
+    .execute();
+}
+
+/** Adds the practice's own experience (never reward experience) to the user's group score. */
+export const leagueScoreHook: PracticeHook = async (trx, { input, after }) => {
+  const period = await ensurePeriod(trx, input.at);
+  if (!period) return;
+  const xp = after.xp;
+  if (xp > 0) {
+    const updated = await trx
+      .updateTable('league_members')
+      .set((eb) => ({ experience: eb('experience', '+', xp), reached_at: input.at }))
+      .where('period_id', '=', period.id)
+      .where('user_id', '=', input.userId)
+      .executeTakeFirst();
+    if (Number(updated.numUpdatedRows) > 0) return;
+  } else {
+    const member = await trx
+      .selectFrom('league_members')
+      .select('user_id')
+      .where('period_id', '=', period.id)
+      .where('user_id', '=', input.userId)
+      .executeTakeFirst();
+    if (member) return;
+  }
+  await join(trx, period, input.userId, xp, input.at);
+};
