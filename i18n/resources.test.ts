@@ -38,6 +38,7 @@ const KEYS: string[] = [
     n(`Notifications:LeagueUserMove.${move}.`, ['title', 'description']),
   ),
   'Notifications:buttonOK',
+  'Notifications:a11y.badge',
   ...n('Notifications:messages.m', range(0, 10)),
   ...n('MessagesScreen:', ['back', 'empty']),
   ...n('RulesScreen:', ['title', 'showNextLevel']),
@@ -89,6 +90,8 @@ const KEYS: string[] = [
     'empty.title',
     'empty.description',
     'waitinglist.description',
+    'a11y.loading',
+    'a11y.row',
   ]),
   ...n('DictionaryScreen:', ['title', 'total_words', 'to_repeat', 'learnt', 'learn', 'my_words']),
   'FlashcardsCategoryScreen:lessons',
@@ -175,6 +178,8 @@ const PLACEHOLDERS: Record<string, string[]> = {
   ),
   'AchievementsScreen:modal.reward': ['value'],
   'LeadersScreen:winnersCount': ['winners'],
+  'LeadersScreen:a11y.row': ['experience', 'name', 'rank'],
+  'Notifications:a11y.badge': ['league'],
 };
 
 type Tree = { [name: string]: Tree | string };

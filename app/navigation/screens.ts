@@ -7,6 +7,7 @@ import { SettingsScreen } from '../../screens/account/SettingsScreen';
 import { AuthScreen, AutoAuthScreen, WelcomeScreen } from '../../screens/auth';
 import { ReportScreen } from '../../screens/grammar/explanation/ReportScreen';
 import { RulesScreen } from '../../screens/grammar/RulesScreen';
+import { LeadersScreen } from '../../screens/leaders/LeadersScreen';
 import { CrownScreen } from '../../screens/progress/CrownScreen';
 import { ExperienceScreen } from '../../screens/progress/ExperienceScreen';
 import { ProgressScreen } from '../../screens/progress/ProgressScreen';
@@ -73,7 +74,9 @@ export const accountScreens: Screens<AccountStackParamList> = {
 /** Tabs that are a single screen rather than a stack. */
 export const tabScreens: Partial<
   Record<keyof Pick<HomeTabParamList, 'Leaders' | 'Achievements'>, ComponentType>
-> = {};
+> = {
+  Leaders: LeadersScreen,
+};
 
 /** Routes opened as a full-screen modal page instead of the standard stack transition. */
 export const modalRoutes: ReadonlySet<string> = new Set(['Avatar']);

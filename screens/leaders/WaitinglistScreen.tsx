@@ -1,0 +1,31 @@
+import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { Badges, Colors, CustomText } from '../../elements';
+import type { WaitingList } from './table';
+
+/** Before the first practice of a period: the league the user will play in. */
+export function WaitinglistScreen({ waitinglist }: { waitinglist: WaitingList }) {
+  const { t } = useTranslation();
+  const name = waitinglist.leagueId.name;
+  return (
+    <View style={styles.page} testID="leaders-waiting">
+      <Badges currentLeague={name} />
+      <CustomText accessibilityRole="header" style={styles.title}>
+        {t(`LeadersScreen:league:${name}`)}
+      </CustomText>
+      <CustomText style={styles.description}>{t('LeadersScreen:waitinglist:description')}</CustomText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: Colors.white0,
+    padding: 20,
+  },
+  title: { fontSize: 26, fontWeight: '700', textAlign: 'center', marginTop: 10 },
+  description: { fontSize: 18, color: Colors.black1, textAlign: 'center', marginTop: 12, lineHeight: 26 },
+});
