@@ -9,7 +9,9 @@ export function WaitinglistScreen({ waitinglist }: { waitinglist: WaitingList })
   const name = waitinglist.leagueId.name;
   return (
     <View style={styles.page} testID="leaders-waiting">
-      <Badges currentLeague={name} />
+      <View style={styles.strip}>
+        <Badges currentLeague={name} />
+      </View>
       <CustomText accessibilityRole="header" style={styles.title}>
         {t(`LeadersScreen:league:${name}`)}
       </CustomText>
@@ -26,6 +28,8 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white0,
     padding: 20,
   },
+  // The strip spans the page, so the current badge lands in the middle.
+  strip: { alignSelf: 'stretch' },
   title: { fontSize: 26, fontWeight: '700', textAlign: 'center', marginTop: 10 },
   description: { fontSize: 18, color: Colors.black1, textAlign: 'center', marginTop: 12, lineHeight: 26 },
 });
