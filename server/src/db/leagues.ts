@@ -1,7 +1,7 @@
 import { LEAGUE_CLOSE_HOOKS, type HookEvent, type LeaguePlacing } from './practice-hooks';
 import { defineRepository, inTransaction, tryJobLock, type Db, type RepositoryOf } from './core';
 import { LEAGUES, placeGroup } from '../leagues/rules';
-import { currentLeague, ensurePeriod, periodHolding } from '../leagues/score';
+import { ensurePeriod, leagueFrom, periodHolding, rankedMembers } from '../leagues/score';
 
 export const LEAGUE_MOVE = 'league-user-move';
 
@@ -20,19 +20,6 @@ export interface Leaderboard {
   users: Standing[];
 }
 
-/** Members of a group in rank order: score, then who reached it first. */
-function ranked(db: Db, groupId: number) {
-  return db
-    .selectFrom('league_members as m')
-    .innerJoin('users as u', 'u.id', 'm.user_id')
-    .select(['m.user_id', 'u.name', 'u.avatar', 'm.experience'])
-    .where('m.group_id', '=', groupId)
-    .orderBy('m.experience', 'desc')
-    .orderBy('m.reached_at')
-    .orderBy('m.joined_at')
-    .orderBy('m.user_id');
-}
-
 export const leaguesRepository = defineRepository({
   reads: {
     /** The user's group of the period holding `at`, or nothing when they have not joined one. */
@@ -47,7 +34,7 @@ export const leaguesRepository = defineRepository({
         .where('m.user_id', '=', userId)
         .executeTakeFirst();
       if (!group) return undefined;
-      const rows = await ranked(db, group.id).execute();
+      const rows = await rankedMembers(db, group.id).execute();
       return {
         groupId: group.id,
         league: group.league,
@@ -61,7 +48,7 @@ export const leaguesRepository = defineRepository({
       };
     },
     /** Index in LEAGUES of the league the user plays in next. */
-    league: (db: Db, userId: string) => currentLeague(db, userId),
+    league: (db: Db, userId: string, at: number) => leagueFrom(db, userId, at),
     /** Open groups whose period ended by `at`, oldest first. */
     async dueGroups(db: Db, at: number): Promise<number[]> {
       const rows = await db
@@ -101,7 +88,7 @@ export const leaguesRepository = defineRepository({
           .returning('league')
           .executeTakeFirst();
         if (!group) return null;
-        const members = await ranked(trx, groupId).execute();
+        const members = await rankedMembers(trx, groupId).execute();
         const placings = placeGroup(
           members.map((m) => m.user_id),
           group.league,

@@ -3,7 +3,7 @@
 import type { Db } from '../db/core';
 import { jobLock } from '../db/core';
 import type { PracticeHook } from '../db/practice-hooks';
-import { periodAt } from './rules';
+import { periodAt, placeGroup } from './rules';
 
 export interface PeriodRow {
   id: number;
@@ -95,11 +95,50 @@ export async function currentLeague(db: Db, userId: string): Promise<number> {
   return row?.league ?? 0;
 }
 
+/** Members of a group in rank order: score, then who reached it first. */
+export function rankedMembers(db: Db, groupId: number) {
+  return db
+    .selectFrom('league_members as m')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .select(['m.user_id', 'u.name', 'u.avatar', 'm.experience'])
+    .where('m.group_id', '=', groupId)
+    .orderBy('m.experience', 'desc')
+    .orderBy('m.reached_at')
+    .orderBy('m.joined_at')
+    .orderBy('m.user_id');
+}
+
+/**
+ * The league the user plays in from `at`: where the close of their last group puts
+ * them. A group whose period has ended but is not closed yet already has its final
+ * ranking (later practices count for later periods), so its outcome is known.
+ */
+export async function leagueFrom(db: Db, userId: string, at: number): Promise<number> {
+  const unclosed = await db
+    .selectFrom('league_members as m')
+    .innerJoin('league_groups as g', 'g.id', 'm.group_id')
+    .innerJoin('league_periods as p', 'p.id', 'g.period_id')
+    .select(['g.id', 'g.league'])
+    .where('m.user_id', '=', userId)
+    .where('g.closed_at', 'is', null)
+    .where('p.ends_at', '<=', at)
+    .orderBy('p.ends_at', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  if (!unclosed) return currentLeague(db, userId);
+  const ranked = await rankedMembers(db, unclosed.id).execute();
+  const placing = placeGroup(
+    ranked.map((m) => m.user_id),
+    unclosed.league,
+  ).find((p) => p.userId === userId);
+  return placing?.nextLeague ?? unclosed.league;
+}
+
 /** Puts the user in the oldest open group of their league that has room, or a new one. */
 async function join(db: Db, period: PeriodRow, userId: string, xp: number, at: number): Promise<void> {
   // Joins of one period take turns, so no group grows past its size.
   await jobLock(db, `league-join:${period.id}`);
-  const league = await currentLeague(db, userId);
+  const league = await leagueFrom(db, userId, at);
   const open = await db
     .selectFrom('league_groups as g')
     .leftJoin('league_members as m', 'm.group_id', 'g.id')

@@ -188,7 +188,7 @@ describe('closing a period', () => {
     await app.close();
   });
 
-  test('a practice after the end, before the close, counts for the new period', async () => {
+  test('a practice after the end, before the close, counts for the new period in the new league', async () => {
     const { app, clock } = await setUp({ league: { periodSeconds: 600, groupSize: 30 } });
     const { cookie } = await signUpGuest(app);
     await practise(app, cookie, 1);
@@ -198,6 +198,8 @@ describe('closing a period', () => {
     const after = await board(app, cookie);
     assert.notEqual(after.id, before.id);
     assert.equal(after.users[0].experience, 9);
+    // Alone in Bronze, the close will move them up: they already play in Silver.
+    assert.equal(after.leagueId.name, 'Silver');
     assert.equal(Date.parse(after.endDate) - Date.parse(before.endDate), 600_000);
     await app.leagues.run();
     assert.deepEqual(

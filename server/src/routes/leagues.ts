@@ -51,7 +51,7 @@ export const leagueRoutes: RoutePlugin = async (app) => {
     { schema: { response: { 200: Type.Object({ leagueId: League }), ...errorResponses } } },
     async (request) => {
       const { userId } = await sessions.require(request);
-      return { leagueId: { ...leagueAt(await repos.leagues.league(userId)) } };
+      return { leagueId: { ...leagueAt(await repos.leagues.league(userId, settings.now())) } };
     },
   );
 };
