@@ -1,7 +1,7 @@
 // A practice's experience counts for the user's league group of the period it falls in;
 // the first practice of a period puts the user in a group.
 import type { Db } from '../db/core';
-import { jobLock } from '../db/core';
+import { jobLock, prepared } from '../db/core';
 import type { PracticeHook } from '../db/practice-hooks';
 import { periodAt, placeGroup } from './rules';
 
@@ -173,27 +173,39 @@ async function join(db: Db, period: PeriodRow, userId: string, xp: number, at: n
     .execute();
 }
 
+// The common case, once per practice: the user already plays in the period. One
+// statement each, compiled once (building a query costs more than SQLite running it).
+const addScore = prepared((db, p: { userId: string; xp: number; at: number }) =>
+  db
+    .updateTable('league_members')
+    .set((eb) => ({ experience: eb('experience', '+', p.xp), reached_at: p.at }))
+    .where('user_id', '=', p.userId)
+    .where('period_id', '=', (eb) =>
+      eb.selectFrom('league_periods').select('id').where('starts_at', '<=', p.at).where('ends_at', '>', p.at),
+    ),
+);
+
+const memberNow = prepared((db, p: { userId: string; at: number }) =>
+  db
+    .selectFrom('league_members')
+    .select('user_id')
+    .where('user_id', '=', p.userId)
+    .where('period_id', '=', (eb) =>
+      eb.selectFrom('league_periods').select('id').where('starts_at', '<=', p.at).where('ends_at', '>', p.at),
+    ),
+);
+
 /** Adds the practice's own experience (never reward experience) to the user's group score. */
 export const leagueScoreHook: PracticeHook = async (trx, { input, after }) => {
-  const period = await ensurePeriod(trx, input.at);
-  if (!period) return;
+  const { userId, at } = input;
   const xp = after.xp;
   if (xp > 0) {
-    const updated = await trx
-      .updateTable('league_members')
-      .set((eb) => ({ experience: eb('experience', '+', xp), reached_at: input.at }))
-      .where('period_id', '=', period.id)
-      .where('user_id', '=', input.userId)
-      .executeTakeFirst();
-    if (Number(updated.numUpdatedRows) > 0) return;
-  } else {
-    const member = await trx
-      .selectFrom('league_members')
-      .select('user_id')
-      .where('period_id', '=', period.id)
-      .where('user_id', '=', input.userId)
-      .executeTakeFirst();
-    if (member) return;
+    const { numAffectedRows } = await addScore(trx, { userId, xp, at });
+    if (Number(numAffectedRows ?? 0) > 0) return;
+  } else if ((await memberNow(trx, { userId, at })).rows.length > 0) {
+    return;
   }
-  await join(trx, period, input.userId, xp, input.at);
+  // The first practice of the period (which may also be the first after its end).
+  const period = await ensurePeriod(trx, at);
+  if (period) await join(trx, period, userId, xp, at);
 };
