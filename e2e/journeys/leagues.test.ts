@@ -97,6 +97,10 @@ describe('leagues: a period ends while the tabs are open', () => {
       pages.push(page);
     }
     const [first, second] = pages;
+    // The leader looks at the table meanwhile: the pop-up comes above it.
+    await first.getByTestId('tab-Leaders').click();
+    for (const user of board.users) await first.getByTestId(`leader-${user.id}`).waitFor();
+    await screenshot(first, 'leaders-two');
     // Nobody touches the pages: the pop-up comes at the end of the period.
     const modal = (page: Page) => page.getByTestId('league-move-modal');
     await modal(first).waitFor({ timeout: endsIn + 15_000 });

@@ -26,10 +26,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     backgroundColor: Colors.white0,
-    padding: 20,
   },
-  // The strip spans the page, so the current badge lands in the middle.
+  // The strip spans the window (no side padding), so the current badge lands in its middle.
   strip: { alignSelf: 'stretch' },
-  title: { fontSize: 26, fontWeight: '700', textAlign: 'center', marginTop: 10 },
-  description: { fontSize: 18, color: Colors.black1, textAlign: 'center', marginTop: 12, lineHeight: 26 },
+  title: { fontSize: 26, fontWeight: '700', textAlign: 'center', marginTop: 10, paddingHorizontal: 20 },
+  description: {
+    fontSize: 18,
+    color: Colors.black1,
+    textAlign: 'center',
+    marginTop: 12,
+    lineHeight: 26,
+    paddingHorizontal: 20,
+  },
 });
