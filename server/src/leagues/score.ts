@@ -67,6 +67,11 @@ export async function ensurePeriod(
 ): Promise<PeriodRow | undefined> {
   const held = await periodHolding(db, at);
   if (held) return held;
+  // Processes starting together would each begin a short period at their own start:
+  // one at a time, and the later one finds the period made.
+  await jobLock(db, 'league-period');
+  const made = await periodHolding(db, at);
+  if (made) return made;
   const latest = await latestPeriod(db);
   const spec = settings ?? latest;
   if (!spec) return undefined;
