@@ -6,6 +6,7 @@ import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { loadGrammarContent } from '../../content/grammar';
 import { LEAGUES } from '../leagues/rules';
+import { recordPractice } from '../progress/practice';
 import { busLog, dropTestSchema, manualClock, post, signUpGuest, testApp } from '../testing';
 
 const [rule] = loadGrammarContent();
@@ -122,6 +123,26 @@ describe('the league table', () => {
     );
     await app.close();
   });
+});
+
+test('every kind of practice adds its own experience to the group score', async () => {
+  const { app, clock } = await setUp();
+  const { user, cookie } = await signUpGuest(app);
+  const deps = { progress: app.repos.progress, bus: app.bus, now: clock, timeZone: 'Europe/Kyiv' };
+  const kinds = [
+    { kind: 'word', origin: 'animals', xp: 4 },
+    { kind: 'speaking', origin: 'travel', xp: 6 },
+    { kind: 'rule', origin: rule.slug, xp: 0 },
+  ] as const;
+  for (const practice of kinds) {
+    await recordPractice(deps, { userId: user.id, total: 1, correct: 1, flawless: true, ...practice });
+    clock.advance(1000);
+  }
+  assert.deepEqual(
+    (await board(app, cookie)).users.map((u) => u.experience),
+    [10],
+  );
+  await app.close();
 });
 
 describe('closing a period', () => {
