@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { customFetch } from '../../app/api';
 import { useAuth } from '../../app/auth';
 import { Colors } from '../../elements';
@@ -14,13 +14,19 @@ jest.mock('react-i18next', () => ({
 }));
 jest.mock('../../app/api', () => ({ ...jest.requireActual('../../app/api'), customFetch: jest.fn() }));
 jest.mock('../../app/auth', () => ({ useAuth: jest.fn() }));
+// Focus runs the effect at mount; `refocus` runs the latest one again, as a return to the tab would.
+let focusEffect: (() => void) | undefined;
 jest.mock('@react-navigation/native', () => {
   const React = jest.requireActual('react');
   return {
     ...jest.requireActual('@react-navigation/native'),
-    useFocusEffect: (effect: () => void) => React.useEffect(effect, [effect]),
+    useFocusEffect: (effect: () => void) => {
+      focusEffect = effect;
+      React.useEffect(effect, [effect]);
+    },
   };
 });
+const refocus = () => act(() => focusEffect?.());
 jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn() }));
 
 const fetchMock = customFetch as jest.MockedFunction<typeof customFetch>;
@@ -154,6 +160,22 @@ describe('LeadersScreen', () => {
     expect(screen.getByLabelText('LeadersScreen:a11y.loading')).toBeTruthy();
     expect(await screen.findByTestId(page)).toBeTruthy();
     expect(screen.queryByLabelText('LeadersScreen:a11y.loading')).toBeNull();
+  });
+
+  test('a later reload keeps what it cannot replace: the table until answered, the waiting list held', async () => {
+    answer({ '/league/waitinglist': { leagueId: { name: 'Silver' } } });
+    render(<LeadersScreen />);
+    await screen.findByTestId('leaders-waiting');
+    // Both requests fail now: the waiting list already held stays.
+    answer({});
+    refocus();
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(4));
+    expect(screen.getByTestId('leaders-waiting')).toBeTruthy();
+    // A group now: the table replaces the waiting page, with no spinner in between.
+    answer({ '/league/leaderboard': board(people(2), 0.5, 0) });
+    refocus();
+    expect(screen.queryByLabelText('LeadersScreen:a11y.loading')).toBeNull();
+    expect(await screen.findByTestId('leaders-table')).toBeTruthy();
   });
 
   test('the waiting page names the league the user will join', async () => {
