@@ -91,7 +91,7 @@ const KEYS: string[] = [
     'empty.description',
     'waitinglist.description',
     'a11y.loading',
-    'a11y.row',
+    'a11y.points',
   ]),
   ...n('DictionaryScreen:', ['title', 'total_words', 'to_repeat', 'learnt', 'learn', 'my_words']),
   'FlashcardsCategoryScreen:lessons',
@@ -178,7 +178,6 @@ const PLACEHOLDERS: Record<string, string[]> = {
   ),
   'AchievementsScreen:modal.reward': ['value'],
   'LeadersScreen:winnersCount': ['winners'],
-  'LeadersScreen:a11y.row': ['experience', 'name', 'rank'],
   'Notifications:a11y.badge': ['league'],
 };
 

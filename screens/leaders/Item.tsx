@@ -39,7 +39,12 @@ export function Item({ i, user, iColor, nameColor, backgroundColor }: ItemProps)
       </View>
       <CustomText style={[styles.points, { color: nameColor }]}>
         {`${user.experience} `}
-        <Image source={images.gem} style={styles.gem} resizeMode="contain" accessible={false} />
+        <Image
+          source={images.gem}
+          style={styles.gem}
+          resizeMode="contain"
+          accessibilityLabel={t('LeadersScreen:a11y.points')}
+        />
       </CustomText>
     </View>
   );

@@ -137,6 +137,8 @@ describe('LeadersScreen', () => {
     expect(screen.getByText('LeadersScreen:zoneUp')).toBeTruthy();
     expect(screen.getByText('LeadersScreen:zoneDown')).toBeTruthy();
     expect(screen.getByTestId('leader-me')).toHaveStyle({ backgroundColor: Colors.red3 });
+    // Each score's gem tells a screen reader what the number counts.
+    expect(screen.getAllByLabelText('LeadersScreen:a11y.points')).toHaveLength(10);
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
