@@ -22,6 +22,13 @@ jest.mock('./Navigation', () => ({
     return React.createElement(Text, { testID: 'gate' }, `gate ready:${String(ready)}`);
   },
 }));
+jest.mock('./notificationModals', () => ({
+  NotificationModals: () => {
+    const React = jest.requireActual('react');
+    const { Text } = jest.requireActual('react-native');
+    return React.createElement(Text, { testID: 'pop-ups' }, 'pop-ups');
+  },
+}));
 jest.mock('./fonts', () => ({ useAppFonts: () => true }));
 jest.mock('react-native-safe-area-context', () => ({
   SafeAreaProvider: ({ children }: { children: unknown }) => children,
@@ -49,4 +56,7 @@ test('the services nest outermost first, each once, with the session gate inside
   ]);
   for (const name of servicesAround(gate)) expect(screen.getAllByTestId(name)).toHaveLength(1);
   expect(screen.getByText('gate ready:true')).toBeTruthy();
+  // The pop-up host stands beside the gate, outside all navigation.
+  const popUps = screen.getByTestId('pop-ups');
+  expect(servicesAround(popUps)).toEqual(servicesAround(gate));
 });

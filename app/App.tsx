@@ -4,6 +4,7 @@ import { ProvideAuth } from './auth';
 import { ProvideMessages } from './messages';
 import { useAppFonts } from './fonts';
 import { Navigation } from './Navigation';
+import { NotificationModals } from './notificationModals';
 import { ProvideNotifications } from './notifications';
 import { ProvideUserStats } from './stats';
 import { ProvideWebSocket } from './websocket';
@@ -24,6 +25,7 @@ export function App() {
               <ProvideUserStats>
                 <ProvideNotifications>
                   <Navigation ready={fontsReady} />
+                  <NotificationModals />
                 </ProvideNotifications>
               </ProvideUserStats>
             </ProvideMessages>

@@ -30,6 +30,9 @@ export class TestServer {
   private child: ChildProcess | undefined;
   private log = '';
 
+  /** `env`: settings added to the server's environment (e.g. a short LEAGUE_PERIOD_SECONDS). */
+  constructor(private readonly env: Record<string, string> = {}) {}
+
   get url(): string {
     return `http://127.0.0.1:${this.port}`;
   }
@@ -47,6 +50,7 @@ export class TestServer {
         LOG_LEVEL: 'warn',
         // Each journey starts on a fresh data folder; rendering every exercise ahead would only compete.
         SPEECH_RENDER_AHEAD: 'false',
+        ...this.env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -132,9 +136,12 @@ export type Session = { context: BrowserContext; page: Page };
 
 export type Journey = { server: TestServer; readonly browser: Browser };
 
-/** Inside a describe: one server and one browser for its tests, started before and ended after. */
-export function setUpJourney(): Journey {
-  const server = new TestServer();
+/**
+ * Inside a describe: one server and one browser for its tests, started before and ended
+ * after; `env` is added to the server's settings.
+ */
+export function setUpJourney(env: Record<string, string> = {}): Journey {
+  const server = new TestServer(env);
   let browser: Browser | undefined;
   before(async () => {
     browser = await launchBrowser();

@@ -11,6 +11,8 @@ describe('getBadgeImage', () => {
     ['Platinum', undefined],
     ['', undefined],
     ['constructor', undefined],
+    [undefined, undefined],
+    [null, undefined],
   ])('%j gives %p', (name, picture) => {
     expect(getBadgeImage(name)).toBe(picture);
   });

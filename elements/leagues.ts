@@ -12,8 +12,12 @@ function isBadgeImageKey(key: string): key is BadgeImageKey {
   return Object.prototype.hasOwnProperty.call(badgeImages, key);
 }
 
-/** The badge picture of a league, in any letter case; "locked" gives the locked picture. */
-export function getBadgeImage(name: string): ImageSourcePropType | undefined {
+/**
+ * The badge picture of a league, in any letter case; "locked" gives the locked picture.
+ * Anything else, a missing name included (a notification without `nextLeague`), gives none.
+ */
+export function getBadgeImage(name: string | null | undefined): ImageSourcePropType | undefined {
+  if (typeof name !== 'string') return undefined;
   const key = name.toLowerCase();
   return isBadgeImageKey(key) ? badgeImages[key] : undefined;
 }

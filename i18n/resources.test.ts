@@ -38,6 +38,7 @@ const KEYS: string[] = [
     n(`Notifications:LeagueUserMove.${move}.`, ['title', 'description']),
   ),
   'Notifications:buttonOK',
+  'Notifications:a11y.badge',
   ...n('Notifications:messages.m', range(0, 10)),
   ...n('MessagesScreen:', ['back', 'empty']),
   ...n('RulesScreen:', ['title', 'showNextLevel']),
@@ -90,6 +91,8 @@ const KEYS: string[] = [
     'empty.title',
     'empty.description',
     'waitinglist.description',
+    'a11y.loading',
+    'a11y.points',
   ]),
   ...n('DictionaryScreen:', ['title', 'total_words', 'to_repeat', 'learnt', 'learn', 'my_words']),
   'FlashcardsCategoryScreen:lessons',
@@ -195,6 +198,7 @@ const PLACEHOLDERS: Record<string, string[]> = {
   ...Object.fromEntries(
     ['captions', 'audioSpeed', 'answerTime'].map((name) => [`SpeakingScreen:a11y.${name}`, ['value']]),
   ),
+  'Notifications:a11y.badge': ['league'],
 };
 
 type Tree = { [name: string]: Tree | string };

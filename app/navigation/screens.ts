@@ -9,6 +9,7 @@ import { AuthScreen, AutoAuthScreen, WelcomeScreen } from '../../screens/auth';
 import { ReportScreen } from '../../screens/grammar/explanation/ReportScreen';
 import { RulesScreen } from '../../screens/grammar/RulesScreen';
 import { MainScreen as SpeakingMainScreen } from '../../screens/speaking/MainScreen';
+import { LeadersScreen } from '../../screens/leaders/LeadersScreen';
 import { CrownScreen } from '../../screens/progress/CrownScreen';
 import { ExperienceScreen } from '../../screens/progress/ExperienceScreen';
 import { ProgressScreen } from '../../screens/progress/ProgressScreen';
@@ -81,6 +82,7 @@ export const tabScreens: Partial<
   Record<keyof Pick<HomeTabParamList, 'Leaders' | 'Achievements'>, ComponentType>
 > = {
   Achievements: AchievementsScreen,
+  Leaders: LeadersScreen,
 };
 
 /** Routes opened as a full-screen modal page instead of the standard stack transition. */

@@ -7,6 +7,7 @@ import * as baseline from './0001_baseline';
 import * as limitHits from './0002_limit_hits';
 import * as inboxAndTimeZone from './0003_inbox_and_time_zone';
 import * as schedulerAndDictionary from './0004_scheduler_and_dictionary';
+import * as leagues from './0006_leagues';
 import * as achievements from './0007_achievements';
 
 export const MIGRATIONS: Record<string, Migration> = {
@@ -14,5 +15,6 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0002_limit_hits': limitHits,
   '0003_inbox_and_time_zone': inboxAndTimeZone,
   '0004_scheduler_and_dictionary': schedulerAndDictionary,
+  '0006_leagues': leagues,
   '0007_achievements': achievements,
 };

@@ -24,6 +24,9 @@ const GENERATED_IDS: TableName[] = [
   'reports',
   'dictionaries',
   'dictionary_entries',
+  'league_periods',
+  'league_groups',
+  'notifications',
 ];
 
 export async function copySqliteToPostgres(options: {

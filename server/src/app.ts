@@ -12,6 +12,7 @@ import { loadGrammarCatalog } from './grammar/content';
 import { registerErrorHandling } from './http/errors';
 import { registerImages } from './http/images';
 import { loggerOptions } from './http/logging';
+import { LeagueService } from './leagues/service';
 import { registerSecurity } from './http/security';
 import { registerWeb } from './http/web';
 import { type EventBus, LocalEventBus } from './realtime/bus';
@@ -139,8 +140,15 @@ export function buildApp(config: Config): FastifyInstance {
       .catch((error: unknown) => app.log.error({ err: error }, 'limit sweep failed'));
   }, SWEEP_INTERVAL_MS);
   sweep.unref();
+  // Closes league periods that ended while no server ran before the first request, then at each end.
+  app.decorate(
+    'leagues',
+    new LeagueService(app, config, (error) => app.log.error({ err: error }, 'league close failed')),
+  );
+  app.addHook('onReady', () => app.leagues.start());
   app.addHook('onClose', async () => {
     clearInterval(sweep);
+    await app.leagues.stop();
     await app.speech.close();
   });
 

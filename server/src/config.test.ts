@@ -25,6 +25,8 @@ describe('loadConfig', () => {
     });
     assert.equal(config.bodyLimit, 64 * 1024);
     assert.equal(config.password.scryptLogN, 17);
+    // Calendar weeks (0), 30 to a group.
+    assert.deepEqual(config.league, { periodSeconds: 0, groupSize: 30 });
   });
 
   test('reads the environment', () => {
@@ -41,6 +43,8 @@ describe('loadConfig', () => {
       APPLE_CLIENT_IDS: 'app.tolvesk, app.tolvesk.web',
       SPEECH_WORKERS: '3',
       SPEECH_RENDER_AHEAD: 'false',
+      LEAGUE_PERIOD_SECONDS: '20',
+      LEAGUE_GROUP_SIZE: '2',
     });
     assert.equal(config.host, '0.0.0.0');
     assert.equal(config.port, 8080);
@@ -53,6 +57,9 @@ describe('loadConfig', () => {
     assert.equal(config.signin.maxFailuresPerAccount, 5);
     assert.deepEqual(config.apple.clientIds, ['app.tolvesk', 'app.tolvesk.web']);
     assert.deepEqual(config.speech, { workers: 3, renderAhead: false });
+    assert.deepEqual(config.league, { periodSeconds: 20, groupSize: 2 });
+    // A week set by hand is still the calendar week.
+    assert.equal(loadConfig({ LEAGUE_PERIOD_SECONDS: '604800' }).league.periodSeconds, 0);
     assert.deepEqual(loadConfig({ TRUST_PROXY: '127.0.0.1, 10.0.0.0/8' }).trustProxy, [
       '127.0.0.1',
       '10.0.0.0/8',
@@ -70,6 +77,8 @@ describe('loadConfig', () => {
       { ALLOWED_ORIGINS: 'https://tolvesk.app/path' },
       { SPEECH_WORKERS: '0' },
       { SPEECH_RENDER_AHEAD: 'maybe' },
+      { LEAGUE_PERIOD_SECONDS: '0' },
+      { LEAGUE_GROUP_SIZE: '0' },
     ];
     for (const env of bad) assert.throws(() => loadConfig(env), Error, JSON.stringify(env));
   });

@@ -6,6 +6,7 @@ import type { MakeMp3 } from './audio/cache';
 import { DICTIONARY_DIR } from '../content/dictionary';
 import { GRAMMAR_DIR } from '../content/grammar';
 import { schedulerFromEnv, type SchedulerSettings } from './progress/scheduler';
+import { WEEK_SECONDS } from './leagues/rules';
 
 /** Milliseconds since the epoch; injected so tests can move time. */
 export type Clock = () => number;
@@ -45,6 +46,12 @@ export interface Config {
   sessionTouchIntervalMs: number;
   /** IANA zone that decides where a day begins ("today", streak days). */
   timeZone: string;
+  league: {
+    /** 0: calendar weeks from Monday 00:00 in `timeZone`; else each contest period's length. */
+    periodSeconds: number;
+    /** Members of one league group at most. */
+    groupSize: number;
+  };
   signin: {
     windowMs: number;
     maxFailuresPerAccount: number;
@@ -178,6 +185,12 @@ function timeZone(env: Env): string {
   return zone;
 }
 
+/** A week, unless set: then periods of that length follow one another from the first start. */
+function leaguePeriod(env: Env): number {
+  const seconds = integer(env, 'LEAGUE_PERIOD_SECONDS', WEEK_SECONDS, 1, 366 * 24 * 60 * 60);
+  return seconds === WEEK_SECONDS ? 0 : seconds;
+}
+
 /**
  * Reads settings from the environment. `overrides` replaces whole fields and is meant
  * for tests and embedding (clock, in-memory database, log capture, cheaper hashing).
@@ -203,6 +216,10 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     sessionIdleMs: integer(env, 'SESSION_IDLE_DAYS', 14, 1, 3650) * DAY_MS,
     sessionTouchIntervalMs: MINUTE_MS,
     timeZone: timeZone(env),
+    league: {
+      periodSeconds: leaguePeriod(env),
+      groupSize: integer(env, 'LEAGUE_GROUP_SIZE', 30, 1, 1000),
+    },
     signin: {
       windowMs: integer(env, 'SIGNIN_WINDOW_MINUTES', 15, 1, 24 * 60) * MINUTE_MS,
       maxFailuresPerAccount: integer(env, 'SIGNIN_MAX_FAILURES_PER_ACCOUNT', 10, 1, 1_000_000),

@@ -7,6 +7,7 @@ import type { Repos } from './db';
 import type { Db } from './db/core';
 import type { Storage } from './db/storage';
 import type { GrammarCatalog } from './grammar/content';
+import type { LeagueService } from './leagues/service';
 import type { EventBus } from './realtime/bus';
 
 declare module 'fastify' {
@@ -21,6 +22,7 @@ declare module 'fastify' {
     sessions: SessionService;
     passwords: PasswordHasher;
     speech: Speech;
+    leagues: LeagueService;
   }
 }
 

@@ -2,8 +2,10 @@ import { achievementsRepository } from './achievements';
 import type { Db, RepositoryDefinition, RepositoryOf } from './core';
 import { dictionaryRepository } from './dictionary';
 import { grammarRepository } from './grammar';
+import { leaguesRepository } from './leagues';
 import { limitsRepository } from './limits';
 import { messagesRepository } from './messages';
+import { notificationsRepository } from './notifications';
 import { progressRepository } from './progress';
 import { reportsRepository } from './reports';
 import { sessionsRepository } from './sessions';
@@ -20,6 +22,8 @@ export const REPOSITORIES = {
   messages: messagesRepository,
   achievements: achievementsRepository,
   dictionary: dictionaryRepository,
+  leagues: leaguesRepository,
+  notifications: notificationsRepository,
 };
 
 export type RepositoryName = keyof typeof REPOSITORIES;

@@ -5,6 +5,7 @@ import { countChampions, countPractice } from './achievements';
 import type { Db } from './core';
 import type { PracticeInput, PracticePlan, PracticeState } from './progress';
 import { speakingRepeatHook } from '../speaking/repeat';
+import { leagueScoreHook } from '../leagues/score';
 
 /** A real-time event for one user, sent once the transaction has committed. */
 export interface HookEvent {
@@ -44,6 +45,7 @@ export type LeagueCloseHook = (
 export const PRACTICE_HOOKS: readonly PracticeHook[] = [
   // First: it undoes a repeated lesson report before any other feature counts it.
   speakingRepeatHook,
+  leagueScoreHook,
   countPractice,
 ];
 

@@ -199,6 +199,50 @@ export interface DictionaryTalliesTable {
   forgotten: Generated<number>;
 }
 
+export interface LeaguePeriodsTable {
+  id: Generated<number>;
+  starts_at: number;
+  ends_at: number;
+  /** 0: calendar weeks in `time_zone`; else the length of each period. */
+  length_seconds: number;
+  time_zone: string;
+  group_size: number;
+}
+
+export interface LeagueGroupsTable {
+  id: Generated<number>;
+  period_id: number;
+  /** Index in LEAGUES (0 Bronze ... 6 Diamond). */
+  league: number;
+  created_at: number;
+  closed_at: number | null;
+}
+
+export interface LeagueMembersTable {
+  group_id: number;
+  period_id: number;
+  user_id: string;
+  experience: number;
+  reached_at: number;
+  joined_at: number;
+}
+
+export interface LeagueUsersTable {
+  user_id: string;
+  league: number;
+  updated_at: number;
+}
+
+export interface NotificationsTable {
+  id: Generated<number>;
+  user_id: string;
+  type: string;
+  /** JSON. */
+  payload: string;
+  created_at: number;
+  read_at: number | null;
+}
+
 export interface Database {
   users: UsersTable;
   identities: IdentitiesTable;
@@ -219,6 +263,11 @@ export interface Database {
   dictionary_entries: DictionaryEntriesTable;
   lesson_progress: LessonProgressTable;
   dictionary_tallies: DictionaryTalliesTable;
+  league_periods: LeaguePeriodsTable;
+  league_groups: LeagueGroupsTable;
+  league_members: LeagueMembersTable;
+  league_users: LeagueUsersTable;
+  notifications: NotificationsTable;
 }
 
 export type TableName = keyof Database;
@@ -247,6 +296,11 @@ export const TABLES = [
   'dictionary_entries',
   'lesson_progress',
   'dictionary_tallies',
+  'league_periods',
+  'league_groups',
+  'league_members',
+  'league_users',
+  'notifications',
 ] as const satisfies readonly TableName[];
 
 type Unlisted = Exclude<TableName, (typeof TABLES)[number]>;

@@ -3,7 +3,9 @@ import { achievementRoutes } from './achievements';
 import { dictionaryRoutes, wordAudioRoutes } from './dictionary';
 import { healthRoutes } from './health';
 import { identityRoutes } from './identity';
+import { leagueRoutes } from './leagues';
 import { messageRoutes } from './messages';
+import { notificationRoutes } from './notifications';
 import { grammarRoutes } from './grammar';
 import { repetitionRoutes } from './repetition';
 import { reportRoutes } from './reports';
@@ -31,4 +33,6 @@ export const apiRoutes: RoutePlugin[] = [
   achievementRoutes,
   dictionaryRoutes,
   wordAudioRoutes,
+  leagueRoutes,
+  notificationRoutes,
 ];
