@@ -90,8 +90,16 @@ const KEYS: string[] = [
     'empty.description',
     'waitinglist.description',
   ]),
-  ...n('DictionaryScreen:', ['title', 'total_words', 'to_repeat', 'learnt', 'learn', 'my_words']),
-  'FlashcardsCategoryScreen:lessons',
+  ...n('DictionaryScreen:', [
+    'title',
+    'total_words',
+    'to_repeat',
+    'learnt',
+    'learn',
+    'my_words',
+    'a11y.category',
+  ]),
+  ...n('FlashcardsCategoryScreen:', ['lessons', 'a11y.lesson']),
   ...n('FlashCardsScreen:', [
     'tap',
     'learn.cta.skip',
@@ -100,6 +108,10 @@ const KEYS: string[] = [
     'level.hard',
     'level.good',
     'level.easy',
+    'a11y.close',
+    'a11y.progress',
+    'a11y.listen',
+    'a11y.flip',
   ]),
   ...n('SpeakingScreen:', [
     'main.title',
@@ -175,6 +187,9 @@ const PLACEHOLDERS: Record<string, string[]> = {
   ),
   'AchievementsScreen:modal.reward': ['value'],
   'LeadersScreen:winnersCount': ['winners'],
+  'DictionaryScreen:a11y.category': ['lessons', 'name', 'percent'],
+  'FlashcardsCategoryScreen:a11y.lesson': ['name', 'percent'],
+  'FlashCardsScreen:a11y.flip': ['word'],
 };
 
 type Tree = { [name: string]: Tree | string };

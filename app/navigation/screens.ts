@@ -5,6 +5,8 @@ import { AvatarScreen } from '../../screens/account/AvatarScreen';
 import { SetEmailScreen } from '../../screens/account/SetEmailScreen';
 import { SettingsScreen } from '../../screens/account/SettingsScreen';
 import { AuthScreen, AutoAuthScreen, WelcomeScreen } from '../../screens/auth';
+import { DictionariesScreen } from '../../screens/dictionary/DictionariesScreen';
+import { DictionaryScreen } from '../../screens/dictionary/DictionaryScreen';
 import { ReportScreen } from '../../screens/grammar/explanation/ReportScreen';
 import { RulesScreen } from '../../screens/grammar/RulesScreen';
 import { CrownScreen } from '../../screens/progress/CrownScreen';
@@ -62,7 +64,10 @@ export const mainScreens: Screens<MainStackParamList, Exclude<keyof MainStackPar
 };
 
 export const grammarScreens: Screens<GrammarStackParamList> = { Rules: RulesScreen };
-export const dictionaryScreens: Screens<DictionaryStackParamList> = {};
+export const dictionaryScreens: Screens<DictionaryStackParamList> = {
+  Main: DictionariesScreen,
+  Dictionary: DictionaryScreen,
+};
 export const speakingScreens: Screens<SpeakingStackParamList> = {};
 export const accountScreens: Screens<AccountStackParamList> = {
   Main: SettingsScreen,

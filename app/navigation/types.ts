@@ -1,4 +1,5 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { Dictionary, DictionaryCategory, DictionaryEntry } from '../../screens/dictionary/types';
 
 // Route records travel whole. Their full types live with the screens that own them;
 // until those land, the shapes below name the fields the routes are known by.
@@ -13,8 +14,6 @@ export type ExpressionParam = { _id: string; [field: string]: unknown };
 export type StatsParam = { [field: string]: unknown };
 export type StreakParam = { streaks?: number; [field: string]: unknown };
 export type CategoryParam = { id?: string | number; _id?: string; name?: string; [field: string]: unknown };
-export type DictionaryParam = { [field: string]: unknown };
-export type WordParam = { [field: string]: unknown };
 
 export type AuthStackParamList = {
   Welcome: undefined;
@@ -28,7 +27,7 @@ export type GrammarStackParamList = {
 
 export type DictionaryStackParamList = {
   Main: undefined;
-  Dictionary: { dictionary: DictionaryParam };
+  Dictionary: { dictionary: Dictionary };
 };
 
 export type SpeakingStackParamList = {
@@ -61,9 +60,9 @@ export type MainStackParamList = {
   RuleExplanation: { rule: RuleParam };
   Report: { expression: ExpressionParam };
   SpeakingLesson: { category: CategoryParam; showRules: boolean };
-  FlashcardsCategory: { category: CategoryParam };
-  LearnDictionaryWords: { dictionary: DictionaryParam; category: CategoryParam; cardIndex: number };
-  Flashcards: { words: WordParam[] };
+  FlashcardsCategory: { category: DictionaryCategory };
+  LearnDictionaryWords: { dictionary: Dictionary; category: DictionaryCategory; cardIndex: number };
+  Flashcards: { words: DictionaryEntry[] };
 };
 
 /** Every route name of both top-level navigators, for `navigation.navigate` checks. */
