@@ -24,12 +24,18 @@ import type {
 } from './types';
 import { lazyScreen } from './lazyScreen';
 
-// The practice, the explanation and the inbox (with its HTML renderer) load when first opened.
+// The practices, the explanation and the inbox (with its HTML renderer) load when first opened.
 const RuleScreen = lazyScreen(() =>
   import('../../screens/grammar/practice/RuleScreen').then((m) => m.RuleScreen),
 );
 const RuleExplanationScreen = lazyScreen(() =>
   import('../../screens/grammar/explanation/RuleExplanationScreen').then((m) => m.RuleExplanationScreen),
+);
+const FlashcardsCategoryScreen = lazyScreen(() =>
+  import('../../screens/dictionary/FlashcardsCategoryScreen').then((m) => m.FlashcardsCategoryScreen),
+);
+const LearnDictionaryWordsScreen = lazyScreen(() =>
+  import('../../screens/dictionary/LearnDictionaryWordsScreen').then((m) => m.LearnDictionaryWordsScreen),
 );
 const MessagesScreen = lazyScreen(() =>
   import('../../screens/messages/MessagesScreen').then((m) => m.MessagesScreen),
@@ -61,6 +67,8 @@ export const mainScreens: Screens<MainStackParamList, Exclude<keyof MainStackPar
   RuleExplanation: RuleExplanationScreen,
   Report: ReportScreen,
   Messages: MessagesScreen,
+  FlashcardsCategory: FlashcardsCategoryScreen,
+  LearnDictionaryWords: LearnDictionaryWordsScreen,
 };
 
 export const grammarScreens: Screens<GrammarStackParamList> = { Rules: RulesScreen };
