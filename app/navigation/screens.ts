@@ -37,6 +37,9 @@ const FlashcardsCategoryScreen = lazyScreen(() =>
 const LearnDictionaryWordsScreen = lazyScreen(() =>
   import('../../screens/dictionary/LearnDictionaryWordsScreen').then((m) => m.LearnDictionaryWordsScreen),
 );
+const FlashcardsScreen = lazyScreen(() =>
+  import('../../screens/dictionary/FlashcardsScreen').then((m) => m.FlashcardsScreen),
+);
 const MessagesScreen = lazyScreen(() =>
   import('../../screens/messages/MessagesScreen').then((m) => m.MessagesScreen),
 );
@@ -69,6 +72,7 @@ export const mainScreens: Screens<MainStackParamList, Exclude<keyof MainStackPar
   Messages: MessagesScreen,
   FlashcardsCategory: FlashcardsCategoryScreen,
   LearnDictionaryWords: LearnDictionaryWordsScreen,
+  Flashcards: FlashcardsScreen,
 };
 
 export const grammarScreens: Screens<GrammarStackParamList> = { Rules: RulesScreen };

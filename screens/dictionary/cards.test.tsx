@@ -5,6 +5,7 @@ import { Card } from './cards/Card';
 import { CardsLayout, type DeckHandle } from './cards/CardsLayout';
 import { deckProgress, swipeDirection } from './cards/deck';
 import { entry, serveFrom } from './fixtures';
+import { FlashcardsScreen } from './FlashcardsScreen';
 import { LearnDictionaryWordsScreen } from './LearnDictionaryWordsScreen';
 import type { DictionaryEntry } from './types';
 
@@ -144,6 +145,42 @@ describe('LearnDictionaryWordsScreen', () => {
     expect(barValue()).toBe(0);
     fireEvent.press(screen.getByTestId('deck-close'));
     expect(mockGoBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('FlashcardsScreen', () => {
+  const words = [entry('a'), entry('b'), entry('c')];
+  const show = () => {
+    fetchMock.mockImplementation(() => Promise.resolve({}));
+    render(
+      <FlashcardsScreen
+        route={{ key: 'k', name: 'Flashcards', params: { words } }}
+        navigation={{} as never}
+      />,
+    );
+  };
+
+  test('each button grades the top card once, then the results count the cards', () => {
+    show();
+    const order = ['forgot', 'hard', 'good'];
+    order.forEach((grade) => press(`grade-${grade}`));
+    expect(fetchMock.mock.calls.map(([path, options]) => [path, JSON.parse(String(options?.body))])).toEqual([
+      ['/dictionary/training/a', { result: 'forgot' }],
+      ['/dictionary/training/b', { result: 'hard' }],
+      ['/dictionary/training/c', { result: 'good' }],
+    ]);
+    expect(screen.getByTestId('results').props.children).toBe('words 3');
+  });
+
+  test('turning a card over and back sends nothing; a failed grade is logged and the card goes', async () => {
+    show();
+    fireEvent.press(screen.getByTestId('card-flip'));
+    fireEvent.press(screen.getByTestId('card-flip'));
+    expect(fetchMock).not.toHaveBeenCalled();
+    fetchMock.mockRejectedValue(new Error('offline'));
+    press('grade-easy');
+    await waitFor(() => expect(log).toHaveBeenCalledWith('Failed to grade the word:', expect.any(Error)));
+    expect(screen.getByText('word b')).toBeTruthy();
   });
 });
 
