@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 import { apiPath, customFetch } from '../../app/api';
 import type { MainStackParamList } from '../../app/navigation/types';
-import { Colors, CustomButton } from '../../elements';
+import { Colors } from '../../elements';
 import { FlashcardsResults } from '../results';
 import { CardsLayout, type DeckHandle } from './cards/CardsLayout';
+import { DeckButton } from './cards/DeckButton';
 import type { DictionaryEntry } from './types';
 
 export type Grade = 'forgot' | 'hard' | 'good' | 'easy';
@@ -43,11 +43,10 @@ export function FlashcardsScreen({ route }: NativeStackScreenProps<MainStackPara
       onSwipedAll={() => setFinished(true)}
       buttons={(deck) =>
         GRADES.map(({ grade: name, swipe, color }) => (
-          <CustomButton
+          <DeckButton
             key={name}
             title={t(`FlashCardsScreen:level:${name}`)}
             color={color}
-            customStyle={styles.button}
             disabled={!deck}
             onPress={() => deck?.[swipe]()}
             testID={`grade-${name}`}
@@ -57,7 +56,3 @@ export function FlashcardsScreen({ route }: NativeStackScreenProps<MainStackPara
     />
   );
 }
-
-const styles = StyleSheet.create({
-  button: { backgroundColor: Colors.white0, minWidth: 0, paddingHorizontal: 6 },
-});

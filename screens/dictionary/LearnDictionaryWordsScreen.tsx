@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 import { apiPath, customFetch } from '../../app/api';
 import type { MainStackParamList } from '../../app/navigation/types';
-import { Colors, CustomButton } from '../../elements';
 import { DictionaryResults } from '../results';
 import { CardsLayout } from './cards/CardsLayout';
+import { DeckButton } from './cards/DeckButton';
 import { bestCandidate } from './rules';
 import type { Dictionary, DictionaryEntry } from './types';
 
@@ -66,18 +65,16 @@ export function LearnDictionaryWordsScreen({
       onSwipedRight={onAdd}
       onSwipedAll={() => setFinished(true)}
       buttons={(deck) => [
-        <CustomButton
+        <DeckButton
           key="skip"
           title={t('FlashCardsScreen:learn:cta:skip')}
-          customStyle={styles.button}
           disabled={!deck}
           onPress={() => deck?.swipeLeft()}
           testID="learn-skip"
         />,
-        <CustomButton
+        <DeckButton
           key="add"
           title={t('FlashCardsScreen:learn:cta:add')}
-          customStyle={styles.button}
           disabled={!deck}
           onPress={() => deck?.swipeRight()}
           testID="learn-add"
@@ -86,7 +83,3 @@ export function LearnDictionaryWordsScreen({
     />
   );
 }
-
-const styles = StyleSheet.create({
-  button: { backgroundColor: Colors.white0, paddingHorizontal: 10 },
-});

@@ -192,7 +192,14 @@ export function CardsLayout(props: CardsLayoutProps) {
                     styles.slot,
                     top
                       ? { transform: [{ translateX: pan.x }, { translateY: pan.y }, { rotate }] }
-                      : { transform: [{ translateY: depth * 14 }, { scale: 1 - depth * 0.05 }] },
+                      : // The cards behind peek out below, each a little narrower.
+                        {
+                          top: depth * 14,
+                          bottom: -depth * 14,
+                          left: depth * 12,
+                          right: depth * 12,
+                          opacity: 1 - depth * 0.15,
+                        },
                   ]}
                   testID={top ? 'deck-top' : `deck-behind-${depth}`}
                 >
