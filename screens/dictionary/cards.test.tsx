@@ -10,7 +10,10 @@ import { LearnDictionaryWordsScreen } from './LearnDictionaryWordsScreen';
 import type { DictionaryEntry } from './types';
 
 const mockGoBack = jest.fn();
-jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: mockGoBack }) }));
+jest.mock('@react-navigation/native', () => ({
+  useNavigation: () => ({ goBack: mockGoBack }),
+  useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
+}));
 jest.mock('../../app/api', () => ({ ...jest.requireActual('../../app/api'), customFetch: jest.fn() }));
 jest.mock('../../app/config', () => ({ API_URL: 'http://server/api' }));
 jest.mock('expo-audio', () => jest.requireActual('../../testing/expoAudio').expoAudioMock());

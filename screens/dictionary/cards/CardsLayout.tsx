@@ -1,6 +1,7 @@
-import { Children, useEffect, useState, type ReactNode } from 'react';
+import { Children, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, StyleSheet, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { setStatusBarStyle } from 'expo-status-bar';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
@@ -142,6 +143,7 @@ export function CardsLayout(props: CardsLayoutProps) {
   const [index, setIndex] = useState(cardIndex);
   const [deck] = useState(() => new Deck(cardIndex, props, setIndex));
   useEffect(() => deck.update(props));
+  useFocusEffect(useCallback(() => setStatusBarStyle('light'), []));
 
   const percent = deckProgress(index, cards.length);
   const visible = cards
