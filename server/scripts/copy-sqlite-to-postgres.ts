@@ -18,7 +18,13 @@ import { openSqlite, sqliteKysely } from '../src/db/sqlite';
 
 const ROWS_PER_INSERT = 500;
 /** Tables whose generated ids must continue after the copied ones. */
-const GENERATED_IDS: TableName[] = ['grammar_rules', 'practices', 'reports'];
+const GENERATED_IDS: TableName[] = [
+  'grammar_rules',
+  'practices',
+  'reports',
+  'dictionaries',
+  'dictionary_entries',
+];
 
 export async function copySqliteToPostgres(options: {
   from: string;

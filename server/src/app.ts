@@ -10,6 +10,7 @@ import type { Config } from './config';
 import { openStorage } from './db/storage';
 import { loadGrammarCatalog } from './grammar/content';
 import { registerErrorHandling } from './http/errors';
+import { registerImages } from './http/images';
 import { loggerOptions } from './http/logging';
 import { registerSecurity } from './http/security';
 import { registerWeb } from './http/web';
@@ -126,6 +127,7 @@ export function buildApp(config: Config): FastifyInstance {
     },
     { prefix: '/api' },
   );
+  registerImages(app, config.imagesDir);
   registerErrorHandling(app, registerWeb(app, config.webDir));
 
   // Periodic jobs. Every process schedules them; each run takes the job's lock, so on

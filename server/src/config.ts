@@ -3,7 +3,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DestinationStream } from 'pino';
 import type { MakeMp3 } from './audio/cache';
+import { DICTIONARY_DIR } from '../content/dictionary';
 import { GRAMMAR_DIR } from '../content/grammar';
+import { schedulerFromEnv, type SchedulerSettings } from './progress/scheduler';
 
 /** Milliseconds since the epoch; injected so tests can move time. */
 export type Clock = () => number;
@@ -71,6 +73,10 @@ export interface Config {
   now: Clock;
   /** Folder of the grammar content loaded into the database at start. Tests pass fixtures. */
   grammarDir: string;
+  /** Folder of the word curriculum, one "<sort>-<slug>.json" per category. */
+  dictionaryDir: string;
+  /** Folder of the pictures served at /images/<folder>/<name>.png. */
+  imagesDir: string;
   /** Folder of rule explanations, one "<slug>.json" per rule. Tests pass fixtures. */
   explanationsDir: string;
   /** Turns an English text into MP3; the offline synthesizer when absent. Tests pass a counting one. */
@@ -81,6 +87,8 @@ export interface Config {
     /** Speak every exercise that has no audio file yet, in the background after start. */
     renderAhead: boolean;
   };
+  /** The repetition scheduler's FSRS parameters (FSRS_WEIGHTS, FSRS_RETENTION). */
+  scheduler: SchedulerSettings;
   /** Identity providers for token sign-in. */
   apple: { jwksUrl: string; clientIds: string[] };
   google: { jwksUrl: string; clientIds: string[] };
@@ -214,6 +222,9 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       renderAhead: flag(env, 'SPEECH_RENDER_AHEAD', true),
     },
     explanationsDir: fileURLToPath(new URL('../content/explanations/', import.meta.url)),
+    scheduler: schedulerFromEnv(env),
+    dictionaryDir: DICTIONARY_DIR,
+    imagesDir: fileURLToPath(new URL('../public/images/', import.meta.url)),
     apple: {
       jwksUrl: text(env, 'APPLE_JWKS_URL', 'https://appleid.apple.com/auth/keys'),
       clientIds: list(env, 'APPLE_CLIENT_IDS'),

@@ -133,6 +133,35 @@ describe('migrations', () => {
     });
   });
 
+  test('repetition records from before the scheduler become review cards as long as their interval', async () => {
+    await emptyDatabase(async (db) => {
+      const before = Object.fromEntries(
+        Object.entries(MIGRATIONS).filter(([name]) => name < '0004_scheduler_and_dictionary'),
+      );
+      await migrate(db, before);
+      await sql`INSERT INTO users (id, name, created_at) VALUES ('u1', 'Old Owl 100', 1)`.execute(db);
+      await sql`INSERT INTO repetitions (user_id, kind, origin, updated_at, interval_days)
+                VALUES ('u1', 'rule', 'articles', 1000, 16)`.execute(db);
+      await migrate(db);
+      const row = await db.selectFrom('repetitions').selectAll().executeTakeFirstOrThrow();
+      assert.deepEqual(
+        { ...row, stability: Number(row.stability), difficulty: Number(row.difficulty) },
+        {
+          user_id: 'u1',
+          kind: 'rule',
+          origin: 'articles',
+          updated_at: 1000,
+          interval_days: 16,
+          stability: 16,
+          difficulty: 5,
+          state: 2,
+          reps: 1,
+          lapses: 0,
+        },
+      );
+    });
+  });
+
   test('every table with a user_id goes with its user', async () => {
     await emptyDatabase(async (db) => {
       await migrate(db);

@@ -1,4 +1,5 @@
 import type { Db, RepositoryDefinition, RepositoryOf } from './core';
+import { dictionaryRepository } from './dictionary';
 import { grammarRepository } from './grammar';
 import { limitsRepository } from './limits';
 import { messagesRepository } from './messages';
@@ -16,6 +17,7 @@ export const REPOSITORIES = {
   reports: reportsRepository,
   limits: limitsRepository,
   messages: messagesRepository,
+  dictionary: dictionaryRepository,
 };
 
 export type RepositoryName = keyof typeof REPOSITORIES;

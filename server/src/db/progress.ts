@@ -1,5 +1,6 @@
 import { type OnConflictBuilder, sql } from 'kysely';
 import { planPractice } from '../progress/plan';
+import type { CardMemory, ScheduledCard, SchedulerSettings } from '../progress/scheduler';
 import { type HookEvent, runPracticeHooks } from './practice-hooks';
 import type { Database } from './schema';
 import { defineRepository, inTransaction, isPostgres, prepared, type Db, type RepositoryOf } from './core';
@@ -40,10 +41,17 @@ export interface PracticeInput {
   correct: number;
   /** Experience the practice earns. */
   xp: number;
-  /** Whether it went without a mistake; grows the repetition interval. */
+  /** Whether it went without a mistake. */
   flawless: boolean;
-  /** How the practice went, for the repetition schedule; taken from `flawless` when absent. */
+  /** How the practice went, for the repetition schedule; from the share of `correct` in `total` when absent. */
   grade?: ReviewGrade;
+  /** FSRS parameters; the defaults when absent. */
+  scheduler?: SchedulerSettings;
+  /**
+   * False for a practice that schedules nothing itself (a dictionary report: its words
+   * were scheduled one by one as they were graded); true when absent.
+   */
+  repeat?: boolean;
   /** The practice's day in the server's time zone. */
   day: string;
   at: number;
@@ -56,14 +64,15 @@ export interface PracticeInput {
 /** What stands before a practice is recorded. */
 export interface PracticeState {
   summary: ProgressSummary;
-  repetition: RepetitionRecord | undefined;
+  /** The card's memory is absent on records written before the scheduler kept it. */
+  repetition: (RepetitionRecord & Partial<CardMemory>) | undefined;
 }
 
 /** What the practice changes, worked out from the state by the progress rules. */
 export interface PracticePlan {
   xp: number;
   summary: ProgressSummary;
-  repetition: { updatedAt: number; interval: number };
+  repetition: ScheduledCard;
 }
 
 const EMPTY: ProgressSummary = { experience: 0, streak: 0, streakDay: null };
@@ -113,7 +122,7 @@ const lockFigures = prepared((db, p: { userId: string }) =>
 const repetitionRow = prepared((db, p: { userId: string; kind: string; origin: string }) =>
   db
     .selectFrom('repetitions')
-    .select(['origin', 'updated_at', 'interval_days'])
+    .select(['origin', 'updated_at', 'interval_days', 'stability', 'difficulty', 'state', 'reps', 'lapses'])
     .where('user_id', '=', p.userId)
     .where('kind', '=', p.kind)
     .where('origin', '=', p.origin),
@@ -153,23 +162,39 @@ const saveFigures = prepared(
       .where('user_id', '=', p.userId),
 );
 
-const saveRepetition = prepared(
-  (db, p: { userId: string; kind: string; origin: string; updatedAt: number; interval: number }) =>
-    db
-      .insertInto('repetitions')
-      .values({
-        user_id: p.userId,
-        kind: p.kind,
-        origin: p.origin,
-        updated_at: p.updatedAt,
-        interval_days: p.interval,
-      })
-      .onConflict((oc) =>
-        oc.columns(['user_id', 'kind', 'origin']).doUpdateSet((eb) => ({
-          updated_at: eb.ref('excluded.updated_at'),
-          interval_days: eb.ref('excluded.interval_days'),
-        })),
-      ),
+type RepetitionParams = { userId: string; kind: string; origin: string } & ScheduledCard;
+
+/** A repetition row from flat parameters (the prepared queries take stand-ins). */
+export function repetitionValues(p: Record<keyof RepetitionParams, unknown>) {
+  return {
+    user_id: p.userId as string,
+    kind: p.kind as string,
+    origin: p.origin as string,
+    updated_at: p.updatedAt as number,
+    interval_days: p.interval as number,
+    stability: p.stability as number,
+    difficulty: p.difficulty as number,
+    state: p.state as number,
+    reps: p.reps as number,
+    lapses: p.lapses as number,
+  };
+}
+
+/** A record that exists takes the new review's time, interval and card memory. */
+export function mergeRepetition(oc: OnConflictBuilder<Database, 'repetitions'>) {
+  return oc.columns(['user_id', 'kind', 'origin']).doUpdateSet((eb) => ({
+    updated_at: eb.ref('excluded.updated_at'),
+    interval_days: eb.ref('excluded.interval_days'),
+    stability: eb.ref('excluded.stability'),
+    difficulty: eb.ref('excluded.difficulty'),
+    state: eb.ref('excluded.state'),
+    reps: eb.ref('excluded.reps'),
+    lapses: eb.ref('excluded.lapses'),
+  }));
+}
+
+const saveRepetition = prepared((db, p: RepetitionParams) =>
+  db.insertInto('repetitions').values(repetitionValues(p)).onConflict(mergeRepetition),
 );
 
 /** The rows of a practice's outcomes, from the flat parameters the prepared queries take. */
@@ -220,13 +245,27 @@ const lockFiguresWithRepetition = prepared((db, p: { userId: string; kind: strin
     .leftJoin('repetitions as r', (join) =>
       join.on('r.user_id', '=', p.userId).on('r.kind', '=', p.kind).on('r.origin', '=', p.origin),
     )
-    .select(['fig.experience', 'fig.streak', 'fig.streak_day', 'r.updated_at', 'r.interval_days']),
+    .select([
+      'fig.experience',
+      'fig.streak',
+      'fig.streak_day',
+      'r.updated_at',
+      'r.interval_days',
+      'r.stability',
+      'r.difficulty',
+      'r.state',
+      'r.reps',
+      'r.lapses',
+    ]),
 );
 
+/** Keyed by 2 × the number of outcomes, plus 1 when the practice writes its repetition record. */
 const practiceWrites = new Map<number, ReturnType<typeof practiceWritesOf>>();
-function practiceWritesOf(count: number) {
+function practiceWritesOf(key: number) {
+  const count = Math.floor(key / 2);
+  const repeat = key % 2 === 1;
   return prepared((db, p: Record<string, string | number | null>) => {
-    const withWrites = db
+    const base = db
       .with('practice', (q) =>
         q
           .insertInto('practices')
@@ -252,25 +291,16 @@ function practiceWritesOf(count: number) {
           })
           .where('user_id', '=', p.userId as string)
           .returning('user_id'),
-      )
-      .with('repetition', (q) =>
-        q
-          .insertInto('repetitions')
-          .values({
-            user_id: p.userId as string,
-            kind: p.kind as string,
-            origin: p.origin as string,
-            updated_at: p.updatedAt as number,
-            interval_days: p.interval as number,
-          })
-          .onConflict((oc) =>
-            oc.columns(['user_id', 'kind', 'origin']).doUpdateSet((eb) => ({
-              updated_at: eb.ref('excluded.updated_at'),
-              interval_days: eb.ref('excluded.interval_days'),
-            })),
-          )
-          .returning('user_id'),
       );
+    const withWrites = !repeat
+      ? base
+      : base.with('repetition', (q) =>
+          q
+            .insertInto('repetitions')
+            .values(repetitionValues(p))
+            .onConflict(mergeRepetition)
+            .returning('user_id'),
+        );
     const all =
       count === 0
         ? withWrites
@@ -283,6 +313,24 @@ function practiceWritesOf(count: number) {
           );
     return all.selectFrom('practice').select('practice.id');
   });
+}
+
+/** The card memory of a stored record; absent on records written before it was kept. */
+export function memoryOf(row: {
+  stability: number | null;
+  difficulty: number | null;
+  state: number | null;
+  reps: number | null;
+  lapses: number | null;
+}): Partial<CardMemory> {
+  if (row.stability === null || row.difficulty === null || row.state === null) return {};
+  return {
+    stability: row.stability,
+    difficulty: row.difficulty,
+    state: row.state,
+    reps: row.reps ?? 1,
+    lapses: row.lapses ?? 0,
+  };
 }
 
 function keyed<T>(cache: Map<number, T>, count: number, make: (count: number) => T): T {
@@ -369,7 +417,7 @@ async function writePractice(
       repetition:
         row.updated_at === null || row.interval_days === null
           ? undefined
-          : { origin, updatedAt: row.updated_at, interval: row.interval_days },
+          : { origin, updatedAt: row.updated_at, interval: row.interval_days, ...memoryOf(row) },
     };
     const after = planPractice(before, input);
     const params: Record<string, string | number | null> = {
@@ -389,7 +437,8 @@ async function writePractice(
       params[`mistakes${i}`] = o.correct ? 0 : 1;
       params[`correct${i}`] = o.correct ? 1 : 0;
     });
-    await keyed(practiceWrites, input.outcomes.length, practiceWritesOf)(trx, params);
+    const key = input.outcomes.length * 2 + (input.repeat === false ? 0 : 1);
+    await keyed(practiceWrites, key, practiceWritesOf)(trx, params);
     return { before, after };
   }
   const [row] = (await lockFigures(trx, { userId })).rows;
@@ -400,6 +449,7 @@ async function writePractice(
       origin: repetition.origin,
       updatedAt: repetition.updated_at,
       interval: repetition.interval_days,
+      ...memoryOf(repetition),
     },
   };
   const after = planPractice(before, input);
@@ -414,7 +464,7 @@ async function writePractice(
     at,
   });
   await saveFigures(trx, { userId, ...after.summary });
-  await saveRepetition(trx, { userId, kind, origin, ...after.repetition });
+  if (input.repeat !== false) await saveRepetition(trx, { userId, kind, origin, ...after.repetition });
   if (input.outcomes.length > 0) {
     const params: Record<string, string | number> = { userId, at };
     input.outcomes.forEach((o, i) => {

@@ -104,8 +104,16 @@ export interface RepetitionsTable {
   user_id: string;
   kind: string;
   origin: string;
+  /** The last review. */
   updated_at: number;
+  /** Scheduled days to the next review, whole, at least 1. */
   interval_days: number;
+  // The FSRS card's memory; null only on rows written before the scheduler kept it.
+  stability: number | null;
+  difficulty: number | null;
+  state: number | null;
+  reps: number | null;
+  lapses: number | null;
 }
 
 export interface ReportsTable {
@@ -140,6 +148,45 @@ export interface MessageReadsTable {
   read_at: number;
 }
 
+export interface DictionariesTable {
+  id: Generated<number>;
+  user_id: string;
+  name: string;
+  created_at: number;
+}
+
+export interface DictionaryEntriesTable {
+  id: Generated<number>;
+  dictionary_id: number;
+  /** A word of the content (content/dictionary). */
+  word_id: string;
+  translation: string | null;
+  example: string;
+  created_at: number;
+}
+
+export interface LessonProgressTable {
+  user_id: string;
+  lesson_id: string;
+  category_id: string;
+  /** Cards passed: the highest reported since the lesson was last complete. */
+  progress: number;
+  /** Cards of the lesson. */
+  total: number;
+  /** Cards passed since the user's last lesson report. */
+  unreported: Generated<number>;
+  updated_at: number;
+}
+
+export interface DictionaryTalliesTable {
+  user_id: string;
+  /** Words added since the last lesson report. */
+  added: Generated<number>;
+  /** Cards graded since the last flashcards report, and of them forgotten. */
+  graded: Generated<number>;
+  forgotten: Generated<number>;
+}
+
 export interface Database {
   users: UsersTable;
   identities: IdentitiesTable;
@@ -155,6 +202,10 @@ export interface Database {
   limit_hits: LimitHitsTable;
   messages: MessagesTable;
   message_reads: MessageReadsTable;
+  dictionaries: DictionariesTable;
+  dictionary_entries: DictionaryEntriesTable;
+  lesson_progress: LessonProgressTable;
+  dictionary_tallies: DictionaryTalliesTable;
 }
 
 export type TableName = keyof Database;
@@ -178,6 +229,10 @@ export const TABLES = [
   'limit_hits',
   'messages',
   'message_reads',
+  'dictionaries',
+  'dictionary_entries',
+  'lesson_progress',
+  'dictionary_tallies',
 ] as const satisfies readonly TableName[];
 
 type Unlisted = Exclude<TableName, (typeof TABLES)[number]>;

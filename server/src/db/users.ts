@@ -1,4 +1,5 @@
 import type { Selectable } from 'kysely';
+import { insertOwnDictionary } from './dictionary';
 import {
   defineRepository,
   inTransaction,
@@ -98,6 +99,7 @@ async function insert(db: Db, user: NewUser): Promise<void> {
       time_zone: user.timeZone ?? null,
     })
     .execute();
+  await insertOwnDictionary(db, user.id, user.createdAt);
 }
 
 export const usersRepository = defineRepository({

@@ -1,16 +1,18 @@
-import type { PracticePlan, PracticeState } from '../db/progress';
+import type { PracticeInput, PracticePlan, PracticeState } from '../db/progress';
 import { dayKey } from './days';
-import { nextRepetition, streakAfterPractice } from './rules';
+import { streakAfterPractice } from './rules';
+import { gradeForShare, review } from './scheduler';
 
 /** What a practice changes, from the state before it. */
 export function planPractice(
   state: PracticeState,
-  practice: { xp: number; flawless: boolean; at: number; timeZone: string },
+  practice: Pick<PracticeInput, 'xp' | 'at' | 'timeZone' | 'grade' | 'correct' | 'total' | 'scheduler'>,
 ): PracticePlan {
   const { streak, streakDay } = streakAfterPractice(state.summary, dayKey(practice.at, practice.timeZone));
+  const grade = practice.grade ?? gradeForShare(practice.correct, practice.total);
   return {
     xp: practice.xp,
     summary: { experience: state.summary.experience + practice.xp, streak, streakDay },
-    repetition: nextRepetition(state.repetition, practice.flawless, practice.at, practice.timeZone),
+    repetition: review(state.repetition, grade, practice.at, practice.scheduler),
   };
 }

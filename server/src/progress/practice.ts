@@ -3,6 +3,7 @@ import type { PracticePlan, PracticeState, ProgressRepo, RepetitionKind, ReviewG
 import type { EventBus } from '../realtime/bus';
 import { dayKey } from './days';
 import { levelFor } from './rules';
+import type { SchedulerSettings } from './scheduler';
 
 export { planPractice } from './plan';
 
@@ -15,10 +16,12 @@ export interface Practice {
   xp: number;
   total: number;
   correct: number;
-  /** Whether the practice went without a mistake; grows the repetition interval. */
+  /** Whether the practice went without a mistake. */
   flawless: boolean;
-  /** How it went, for the repetition schedule; taken from `flawless` when absent. */
+  /** How it went, for the repetition schedule; from the share of `correct` in `total` when absent. */
   grade?: ReviewGrade;
+  /** False when the practice schedules nothing itself (see PracticeInput.repeat). */
+  repeat?: boolean;
   outcomes?: { expressionId: string; correct: boolean }[];
 }
 
@@ -44,7 +47,14 @@ export function practiceEvents(before: PracticeState, after: PracticePlan): Prac
  * in one transaction, then tells the user's devices. Any kind of practice ends here.
  */
 export async function recordPractice(
-  deps: { progress: ProgressRepo; bus: EventBus; now: () => number; timeZone: string },
+  deps: {
+    progress: ProgressRepo;
+    bus: EventBus;
+    now: () => number;
+    timeZone: string;
+    /** The FSRS parameters of the settings; the defaults when absent. */
+    scheduler?: SchedulerSettings;
+  },
   practice: Practice,
 ): Promise<{ after: PracticePlan; events: PracticeEvent[] }> {
   const at = deps.now();
@@ -61,6 +71,8 @@ export async function recordPractice(
     xp: practice.xp,
     flawless: practice.flawless,
     grade: practice.grade,
+    repeat: practice.repeat,
+    scheduler: deps.scheduler,
     day: dayKey(at, deps.timeZone),
     at,
     timeZone: deps.timeZone,

@@ -1,10 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { addDays, dayKey, daysBetween } from './days';
-import { levelFor, nextRepetition, practiceXp, shownStreak, statsFor, streakAfterPractice } from './rules';
-
-const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
+import { levelFor, practiceXp, shownStreak, statsFor, streakAfterPractice } from './rules';
 
 describe('days in a time zone', () => {
   const cases: [string, number, string, string][] = [
@@ -87,31 +84,5 @@ describe('streak', () => {
     assert.equal(shownStreak(state, '2026-01-16'), 5);
     assert.equal(shownStreak(state, '2026-01-17'), 0);
     assert.equal(shownStreak({ streak: 0, streakDay: null }, '2026-01-17'), 0);
-  });
-});
-
-describe('repetition interval', () => {
-  const start = Date.UTC(2026, 0, 15, 10);
-  const zone = 'Europe/Kyiv';
-  const cases: [string, { updatedAt: number; interval: number } | undefined, boolean, number, number][] = [
-    ['first practice, with or without mistakes', undefined, false, start, 1],
-    ['without mistakes a day later: doubled', { updatedAt: start, interval: 1 }, true, start + DAY, 2],
-    ['without mistakes long after: doubled', { updatedAt: start, interval: 8 }, true, start + 30 * DAY, 16],
-    ['doubling stops at 60', { updatedAt: start, interval: 40 }, true, start + 40 * DAY, 60],
-    ['without mistakes on the same day: kept', { updatedAt: start, interval: 4 }, true, start + 5 * HOUR, 4],
-    ['with mistakes: halved', { updatedAt: start, interval: 9 }, false, start + DAY, 4],
-    ['with mistakes: never below 1', { updatedAt: start, interval: 1 }, false, start + DAY, 1],
-  ];
-  for (const [name, previous, flawless, at, interval] of cases) {
-    test(name, () =>
-      assert.deepEqual(nextRepetition(previous, flawless, at, zone), { updatedAt: at, interval }),
-    );
-  }
-
-  test('"the same day" is the server zone\'s day', () => {
-    // 21:00 and 23:00 UTC on one UTC day are two days in Kyiv.
-    const previous = { updatedAt: Date.UTC(2026, 0, 15, 21), interval: 2 };
-    assert.equal(nextRepetition(previous, true, Date.UTC(2026, 0, 15, 23), 'Europe/Kyiv').interval, 4);
-    assert.equal(nextRepetition(previous, true, Date.UTC(2026, 0, 15, 23), 'UTC').interval, 2);
   });
 });

@@ -1,6 +1,6 @@
-// The rules for experience, levels, streaks and repetition intervals. All pure, so
+// The rules for experience, levels and streaks (repetition intervals: scheduler.ts). All pure, so
 // the README's description of them can be checked against tables of cases.
-import { daysBetween, dayKey } from './days';
+import { daysBetween } from './days';
 
 /** Points for an exercise right at the first complete attempt. */
 export const POINTS_RIGHT = 2;
@@ -15,6 +15,23 @@ export function practiceXp(results: readonly boolean[]): number {
   return (
     right * POINTS_RIGHT + (results.length - right) * POINTS_AFTER_MISTAKE + (flawless ? FLAWLESS_BONUS : 0)
   );
+}
+
+/**
+ * A lesson report: 1 point for every card passed since the last lesson report (added or
+ * known) and 1 more for every word added to the own dictionary meanwhile.
+ */
+export function lessonXp(done: { cards: number; added: number }): number {
+  return done.cards + done.added;
+}
+
+/**
+ * A flashcards report: 2 points for every card graded since the last flashcards report,
+ * plus 5 when none of them was forgotten.
+ */
+export function flashcardsXp(done: { graded: number; forgotten: number }): number {
+  if (done.graded === 0) return 0;
+  return 2 * done.graded + (done.forgotten === 0 ? FLAWLESS_BONUS : 0);
 }
 
 /** Total experience needed to reach `level`: level L + 1 takes 50 · L more points than level L. */
@@ -61,34 +78,4 @@ export function shownStreak(state: StreakState, today: string): number {
   if (state.streakDay === null) return 0;
   const gap = daysBetween(state.streakDay, today);
   return gap === 0 || gap === 1 ? state.streak : 0;
-}
-
-export const FIRST_INTERVAL = 1;
-export const MAX_INTERVAL = 60;
-
-export interface RepetitionState {
-  updatedAt: number;
-  /** Whole days. */
-  interval: number;
-}
-
-/**
- * The record after a practice at `at`. First practice: 1 day. Without mistakes: doubled,
- * at most 60, but only once per calendar day, so repeating a rule many times in one
- * sitting does not push it months away. With mistakes: halved (rounded down), at least 1.
- * The record's time is always the practice's.
- */
-export function nextRepetition(
-  previous: RepetitionState | undefined,
-  flawless: boolean,
-  at: number,
-  timeZone: string,
-): RepetitionState {
-  if (!previous) return { updatedAt: at, interval: FIRST_INTERVAL };
-  if (!flawless) return { updatedAt: at, interval: Math.max(1, Math.floor(previous.interval / 2)) };
-  const sameDay = dayKey(previous.updatedAt, timeZone) === dayKey(at, timeZone);
-  return {
-    updatedAt: at,
-    interval: sameDay ? previous.interval : Math.min(MAX_INTERVAL, previous.interval * 2),
-  };
 }

@@ -1,4 +1,5 @@
 import type { RoutePlugin } from '../types';
+import { dictionaryRoutes, wordAudioRoutes } from './dictionary';
 import { healthRoutes } from './health';
 import { identityRoutes } from './identity';
 import { messageRoutes } from './messages';
@@ -24,4 +25,6 @@ export const apiRoutes: RoutePlugin[] = [
   resultsRoutes,
   reportRoutes,
   messageRoutes,
+  dictionaryRoutes,
+  wordAudioRoutes,
 ];

@@ -19,7 +19,7 @@ async function setUp(timeZone = 'Europe/Kyiv') {
   const practise = (xp: number, origin = 'articles', kind: RepetitionKind = 'rule', flawless = true) =>
     recordPractice(
       { progress: app.repos.progress, bus: app.bus, now: clock, timeZone },
-      { userId: user.id, kind, origin, xp, total: 1, correct: 1, flawless },
+      { userId: user.id, kind, origin, xp, total: 1, correct: 1, flawless, grade: 'good' },
     );
   const figures = async () => ({
     stats: await get('/xp/stats'),
@@ -109,13 +109,13 @@ describe('GET /api/repetition', () => {
 
     const rules = (await get('/repetition')) as { origin: string; updatedAt: string; interval: number }[];
     assert.deepEqual(rules, [
-      { origin: 'articles', updatedAt: new Date(first + 25 * HOUR).toISOString(), interval: 2 },
-      { origin: 'past-simple', updatedAt: new Date(first + HOUR).toISOString(), interval: 1 },
+      { origin: 'articles', updatedAt: new Date(first + 25 * HOUR).toISOString(), interval: 7 },
+      { origin: 'past-simple', updatedAt: new Date(first + HOUR).toISOString(), interval: 3 },
     ]);
     assert.match(rules[0].updatedAt, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     assert.deepEqual(await get('/repetition?type=rule'), rules);
     assert.deepEqual(await get('/repetition?type=word'), [
-      { origin: 'apple', updatedAt: new Date(first + HOUR).toISOString(), interval: 1 },
+      { origin: 'apple', updatedAt: new Date(first + HOUR).toISOString(), interval: 3 },
     ]);
     assert.deepEqual(await get('/repetition?type=speaking'), []);
     await app.close();

@@ -114,7 +114,7 @@ describe('POST /api/results: recording a practice', () => {
       stats: { level: 1, experience: 19, next: 50 },
       streak: { streaks: 1 },
       today: { xp: 19 },
-      repetition: [{ origin: rule.slug, updatedAt: new Date(clock()).toISOString(), interval: 1 }],
+      repetition: [{ origin: rule.slug, updatedAt: new Date(clock()).toISOString(), interval: 3 }],
     });
     await app.close();
   });
@@ -167,18 +167,16 @@ describe('POST /api/results: recording a practice', () => {
     await app.close();
   });
 
-  test('the repetition interval: 1, doubled without mistakes (once a day), halved with mistakes', async () => {
+  test('the repetition record follows FSRS, graded by the share right at the first attempt', async () => {
     const { app, clock, practise, get } = await setUp();
     const interval = async () => ((await get('/repetition')) as { interval: number }[])[0].interval;
+    // Hours since the previous practice, the results, and the whole days FSRS schedules.
     const steps: [number, boolean[], number][] = [
-      [0, [false, true], 1],
-      [24, tenRight, 2],
-      [1, tenRight, 2],
-      [48, tenRight, 4],
-      [96, tenRight, 8],
-      [24, [true, false], 4],
-      [24, [false], 2],
-      [24, [false], 1],
+      [0, [false, true], 2], // half right: hard
+      [24, tenRight, 7], // all right: easy
+      [1, tenRight, 9], // again within the hour: barely longer
+      [48, tenRight, 25],
+      [24, [false, false, false, true], 2], // a quarter right: again
       [24, [false], 1],
     ];
     for (const [hours, results, expected] of steps) {
@@ -186,6 +184,20 @@ describe('POST /api/results: recording a practice', () => {
       await practise(results);
       assert.equal(await interval(), expected, `after ${hours} h: ${results.join(',')}`);
     }
+    await app.close();
+  });
+
+  test('two flawless practices either side of midnight do not double the interval', async () => {
+    const { app, clock, practise, get } = await setUp();
+    const interval = async () => ((await get('/repetition')) as { interval: number }[])[0].interval;
+    clock.advance(13.5 * HOUR); // 23:30 in Kyiv
+    await practise(tenRight);
+    const first = await interval();
+    clock.advance(HOUR); // 00:30, the next calendar day
+    await practise(tenRight);
+    assert.equal(first, 8);
+    // The old doubling rule gave 16 here: the calendar day had changed.
+    assert.ok((await interval()) < 2 * first, `after midnight: ${await interval()}`);
     await app.close();
   });
 

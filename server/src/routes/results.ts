@@ -3,6 +3,7 @@ import { badRequest, errorResponses } from '../errors';
 import { MAX_EXPRESSIONS } from './grammar';
 import { recordPractice } from '../progress/practice';
 import { practiceXp, statsFor } from '../progress/rules';
+import { gradeForShare } from '../progress/scheduler';
 import type { RoutePlugin } from '../types';
 import { userTimeZone } from '../users/model';
 
@@ -51,6 +52,7 @@ export const resultsRoutes: RoutePlugin = async (app) => {
           bus,
           now: settings.now,
           timeZone: await userTimeZone(repos.users, userId, settings.timeZone),
+          scheduler: settings.scheduler,
         },
         {
           userId,
@@ -60,6 +62,7 @@ export const resultsRoutes: RoutePlugin = async (app) => {
           total: results.length,
           correct,
           flawless: correct === results.length,
+          grade: gradeForShare(correct, results.length),
           outcomes: expressions.map((expressionId, i) => ({ expressionId, correct: results[i] })),
         },
       );
