@@ -106,21 +106,14 @@ describe('dictionary tab', () => {
     `${text('ua', 'DictionaryScreen', 'learnt')}: ${learnt}`,
   ];
 
-  /** A category of the content with a lesson of ten words, and that lesson's cards. */
-  async function tenWordLesson(as: string) {
+  /** The first lesson of the first category, and its cards. */
+  async function firstLesson(as: string) {
     const { data: categories } = await server.api<Category[]>('/dictionary/categories', undefined, as);
-    for (const candidate of [...categories].sort((a, b) => a.sort - b.sort)) {
-      const { data: lessons } = await server.api<Lesson[]>(
-        `/dictionary/category/${candidate.id}`,
-        undefined,
-        as,
-      );
-      const ten = lessons.find((l) => l.total === 10);
-      if (!ten) continue;
-      const { data: words } = await server.api<Entry[]>(`/dictionary/${ten.id}/words`, undefined, as);
-      return { category: candidate, lesson: ten, cards: words };
-    }
-    throw new Error('no lesson of ten words in the content');
+    const [first] = [...categories].sort((a, b) => a.sort - b.sort);
+    const { data: lessons } = await server.api<Lesson[]>(`/dictionary/category/${first.id}`, undefined, as);
+    const { data: words } = await server.api<Entry[]>(`/dictionary/${lessons[0].id}/words`, undefined, as);
+    assert.equal(words.length, lessons[0].total);
+    return { category: first, lesson: lessons[0], cards: words };
   }
 
   test('the tab is there for Ukrainian, not for German', async () => {
@@ -133,9 +126,9 @@ describe('dictionary tab', () => {
     await context.close();
   });
 
-  test('a Ukrainian speaker learns a lesson of ten words, adding three; my words lists them', async () => {
+  test('a Ukrainian speaker learns a lesson, adding three words and skipping the rest; my words lists them', async () => {
     cookie = await server.signUpGuest('ua');
-    ({ category, lesson, cards } = await tenWordLesson(cookie));
+    ({ category, lesson, cards } = await firstLesson(cookie));
     const { context, page } = await openPage(journey, { cookie, storage: { 'user-language': 'ua' } });
     const experience = recordExperience(page);
     await page.goto('/');
@@ -152,6 +145,7 @@ describe('dictionary tab', () => {
     await page.getByTestId('deck-top').getByTestId('card-flip').click();
     await page.getByTestId('deck-top').getByText(best(cards[0], 'ua'), { exact: true }).waitFor();
     await screenshot(page, 'dictionary-card-back');
+    await page.getByTestId('deck-top').getByTestId('card-flip').click();
 
     // Three ways to move a card on: the buttons, a drag, the keyboard.
     const addAt = new Set([0, 4, 7]);
@@ -172,7 +166,10 @@ describe('dictionary tab', () => {
     }
     added = cards.filter((_, i) => addAt.has(i));
 
-    const learnt = fill(text('ua', 'RuleScreen', 'results.dictionary.text'), { learn: 3, skip: 7 });
+    const learnt = fill(text('ua', 'RuleScreen', 'results.dictionary.text'), {
+      learn: 3,
+      skip: cards.length - 3,
+    });
     await page.getByTestId('results-page-dictionary').getByText(learnt, { exact: true }).waitFor();
     await screenshot(page, 'dictionary-learn-results');
     await within(20_000, 'the experience of the lesson', experience.arrived(1));
@@ -259,7 +256,8 @@ describe('dictionary tab', () => {
     assert.ok(total > 0);
     const { data: stats } = await server.api<{ experience: number }>('/xp/stats', undefined, cookie);
     assert.equal(stats.experience, total);
-    await page.getByTestId('stat-experience').getByText(String(total), { exact: true }).waitFor();
+    // Every tab that has been opened keeps its band; all of them read the same figures.
+    await page.getByTestId('stat-experience').first().getByText(String(total), { exact: true }).waitFor();
     await screenshot(page, 'dictionary-home-repeated');
     await context.close();
   });
