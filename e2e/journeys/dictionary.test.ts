@@ -139,11 +139,14 @@ describe('dictionary tab', () => {
     await screenshot(page, 'dictionary-home-empty');
 
     await page.getByTestId(`category-${category.slug}`).click();
+    await untilStill(page.getByTestId(`lesson-${lesson.id}`));
+    await screenshot(page, 'dictionary-category');
     await page.getByTestId(`lesson-${lesson.id}`).click();
     await onTop(page, cards[0].word.word);
     await screenshot(page, 'dictionary-card-front');
     await page.getByTestId('deck-top').getByTestId('card-flip').click();
     await page.getByTestId('deck-top').getByText(best(cards[0], 'ua'), { exact: true }).waitFor();
+    await untilStill(page.getByTestId('card-back'));
     await screenshot(page, 'dictionary-card-back');
     await page.getByTestId('deck-top').getByTestId('card-flip').click();
 
@@ -177,6 +180,7 @@ describe('dictionary tab', () => {
 
     // Back on the category page: the lesson is complete.
     await page.getByTestId(`lesson-${lesson.id}`).getByTestId('lesson-complete').waitFor();
+    await screenshot(page, 'dictionary-category-complete');
     await page.getByRole('button', { name: text('ua', 'common', 'back') }).click();
     await page.getByTestId('dictionary-stats').waitFor();
     assert.deepEqual(await figures(page), homeFigures(3, 3, 0));

@@ -152,7 +152,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   fill: { flex: 1, justifyContent: 'space-between', padding: 10 },
   cover: { borderRadius: 14 },
-  name: { fontSize: 24, fontWeight: '800', textAlign: 'center', marginTop: 10 },
+  // Lesson names are themes of one or two words: three to a row keeps them whole at this size.
+  name: { fontSize: 17, lineHeight: 21, fontWeight: '800', textAlign: 'center', marginTop: 6 },
   // White on the bright picture needs a darker ground to stay readable.
   nameComplete: {
     color: Colors.white0,

@@ -194,14 +194,9 @@ export function CardsLayout(props: CardsLayoutProps) {
                     styles.slot,
                     top
                       ? { transform: [{ translateX: pan.x }, { translateY: pan.y }, { rotate }] }
-                      : // The cards behind peek out below, each a little narrower.
-                        {
-                          top: depth * 14,
-                          bottom: -depth * 14,
-                          left: depth * 12,
-                          right: depth * 12,
-                          opacity: 1 - depth * 0.15,
-                        },
+                      : // The cards behind peek out below, each a little narrower; they are opaque, so
+                        // only the top card's own face shows while it is dragged or turned over.
+                        { top: depth * 14, bottom: -depth * 14, left: depth * 12, right: depth * 12 },
                   ]}
                   testID={top ? 'deck-top' : `deck-behind-${depth}`}
                 >
@@ -236,7 +231,18 @@ const styles = StyleSheet.create({
   close: { width: 44 },
   bar: { flex: 1 },
   deck: { flex: 1, marginTop: 10, marginBottom: 40 },
-  slot: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  slot: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: 20,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
   buttons: { flexDirection: 'row', gap: 8 },
   button: { flex: 1 },
 });
