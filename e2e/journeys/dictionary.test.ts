@@ -84,9 +84,16 @@ async function closeResults(page: Page, first: string) {
   }
 }
 
+/** The word panel's figures, each as its label and its number. */
 const figures = async (page: Page) =>
   Promise.all(
-    ['total', 'repeat', 'learnt'].map((key) => page.getByTestId(`stats-${key}`).getAttribute('aria-label')),
+    ['total', 'repeat', 'learnt'].map(async (key) =>
+      (await page.getByTestId(`stats-${key}`).innerText())
+        .split('\n')
+        .map((line) => line.trim())
+        .filter(Boolean)
+        .join(': '),
+    ),
   );
 
 describe('dictionary tab', () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { customFetch } from '../../app/api';
 import { DictionariesScreen } from './DictionariesScreen';
 import { DictionaryScreen } from './DictionaryScreen';
@@ -44,7 +44,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const figure = (key: string) => screen.getByTestId(`stats-${key}`).props.accessibilityLabel as string;
+/** A figure of the word panel as read aloud: its label, then its number. */
+const figure = (key: string) =>
+  within(screen.getByTestId(`stats-${key}`))
+    .getAllByText(/./)
+    .map((node) => String(node.props.children))
+    .join(': ');
 
 const home = (overrides: Record<string, unknown> = {}) => ({
   '/dictionary/categories': [category('c3', 3), category('c1', 1), category('c2', 2)],

@@ -44,13 +44,7 @@ export function Stats({ vocabulary, repetitions, now }: StatsProps) {
     <View style={styles.panel} testID="dictionary-stats">
       <View style={styles.row}>
         {cells.map((cell) => (
-          <View
-            key={cell.key}
-            style={styles.cell}
-            accessible
-            accessibilityLabel={`${cell.label}: ${cell.value}`}
-            testID={`stats-${cell.key}`}
-          >
+          <View key={cell.key} style={styles.cell} testID={`stats-${cell.key}`}>
             <CustomText style={styles.label} numberOfLines={2}>
               {cell.label}
             </CustomText>
