@@ -162,11 +162,25 @@ describe('dictionary tab', () => {
     for (const [i, card] of cards.entries()) {
       await onTop(page, card.word.word);
       const add = addAt.has(i);
+      if (i === 1) {
+        // An upward drag has no meaning here: the card springs back and stays on top.
+        await drag(page, 0, -250);
+        await onTop(page, card.word.word);
+      }
       if (i === 4) await drag(page, 220, 20);
       else if (i === 5) await drag(page, -220, -10);
-      else if (i === 7 || i === 8) {
-        await page.getByTestId(add ? 'learn-add' : 'learn-skip').focus();
+      else if (i === 7) {
+        // From the skip button, Tab reaches the add button and Enter presses it.
+        await page.getByTestId('learn-skip').focus();
+        await page.keyboard.press('Tab');
+        assert.equal(
+          await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+          'learn-add',
+        );
         await page.keyboard.press('Enter');
+      } else if (i === 8) {
+        await page.getByTestId('learn-skip').focus();
+        await page.keyboard.press('Space');
       } else
         await page
           .getByRole('button', {

@@ -10,10 +10,12 @@ export type CardProps = {
   word: DictionaryEntry;
   /** Only the top card of a deck can be turned over or listened to. */
   active?: boolean;
+  /** False when the press that just ended was a drag of the card rather than a tap. */
+  tapped?: () => boolean;
 };
 
 /** A card that turns over horizontally from its front to its back on a tap, and back again. */
-export function Card({ word, active = true }: CardProps) {
+export function Card({ word, active = true, tapped = () => true }: CardProps) {
   const { t, i18n } = useTranslation();
   const [back, setBack] = useState(false);
   const [turn] = useState(() => new Animated.Value(1));
@@ -37,7 +39,8 @@ export function Card({ word, active = true }: CardProps) {
       {active ? (
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={flip}
+          // A browser still clicks at the end of a drag that sprang back.
+          onPress={() => tapped() && flip()}
           accessibilityRole="button"
           accessibilityLabel={t('FlashCardsScreen:a11y.flip', { word: shown })}
           testID="card-flip"

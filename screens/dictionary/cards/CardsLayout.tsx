@@ -58,6 +58,8 @@ const DIRECTIONS: Record<Direction, keyof CardsLayoutProps> = {
  */
 class Deck implements DeckHandle {
   private flying = false;
+  // Whether the touch under way has become a drag of the card.
+  private dragging = false;
   // Each card gets its own position, so the one flying away never jumps back into view.
   private readonly pans = new Map<number, Animated.ValueXY>();
   readonly responder;
@@ -68,6 +70,14 @@ class Deck implements DeckHandle {
     private readonly onIndex: (index: number) => void,
   ) {
     this.responder = PanResponder.create({
+      // Every touch starts as a possible tap; the deck never takes it at the start.
+      onStartShouldSetPanResponderCapture: () => {
+        this.dragging = false;
+        return false;
+      },
+      onPanResponderGrant: () => {
+        this.dragging = true;
+      },
       // Small movements stay taps, for turning the card over and for the loudspeaker.
       onMoveShouldSetPanResponderCapture: (_event, g) =>
         !this.flying && (Math.abs(g.dx) > 10 || Math.abs(g.dy) > 10),
@@ -80,6 +90,9 @@ class Deck implements DeckHandle {
       onPanResponderTerminate: () => this.springBack(),
     });
   }
+
+  /** Whether the press that just ended was a tap, not a drag. */
+  tapped = (): boolean => !this.dragging;
 
   update(props: CardsLayoutProps): void {
     this.props = props;
@@ -200,7 +213,7 @@ export function CardsLayout(props: CardsLayoutProps) {
                   ]}
                   testID={top ? 'deck-top' : `deck-behind-${depth}`}
                 >
-                  <Card word={card} active={top} />
+                  <Card word={card} active={top} tapped={deck.tapped} />
                 </Animated.View>
               );
             })}
