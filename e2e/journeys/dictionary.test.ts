@@ -1,7 +1,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openPage, screenshot, setUpJourney, text, untilStill, within } from '../harness';
+import { openPage, screenshot, setUpJourney, text, untilStill, WIDE, within } from '../harness';
 
 type Category = { id: string | number; slug: string; sort: number; name: string; total: number };
 type Lesson = { id: string | number; name: string; total: number };
@@ -151,6 +151,15 @@ describe('dictionary tab', () => {
     await page.getByTestId(`lesson-${lesson.id}`).click();
     await onTop(page, cards[0].word.word);
     await screenshot(page, 'dictionary-card-front');
+    // The loudspeaker fetches the word's pronunciation from the server, and does not turn the card.
+    const [spoken] = await Promise.all([
+      page.waitForResponse((response) =>
+        response.url().includes(`/api/googlecloud/word/${cards[0].word.id}.mp3`),
+      ),
+      page.getByTestId('deck-top').getByTestId('card-listen').click(),
+    ]);
+    assert.equal(spoken.headers()['content-type'], 'audio/mpeg');
+    await onTop(page, cards[0].word.word);
     await page.getByTestId('deck-top').getByTestId('card-flip').click();
     await page.getByTestId('deck-top').getByText(best(cards[0], 'ua'), { exact: true }).waitFor();
     await untilStill(page.getByTestId('card-back'));
@@ -304,6 +313,9 @@ describe('dictionary tab', () => {
       await page.getByRole('button', { name: text('ru', 'FlashCardsScreen', 'learn.cta.add') }).click();
     }
     await screenshot(page, 'dictionary-card-russian');
+    await page.setViewportSize(WIDE);
+    await untilStill(page.getByTestId('deck-top'));
+    await screenshot(page, 'dictionary-card-wide');
     await page.getByRole('button', { name: text('ru', 'FlashCardsScreen', 'a11y.close') }).click();
     await page.getByRole('button', { name: text('ru', 'common', 'back') }).click();
     await page.getByTestId('dictionary-my-words').click();
