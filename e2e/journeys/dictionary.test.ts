@@ -151,6 +151,12 @@ describe('dictionary tab', () => {
     await page.getByTestId(`lesson-${lesson.id}`).click();
     await onTop(page, cards[0].word.word);
     await screenshot(page, 'dictionary-card-front');
+    // The cards behind the top one are hidden from screen readers and hold nothing to focus.
+    assert.equal(await page.locator('[data-testid^="deck-behind"][aria-hidden="true"]').count(), 2);
+    const hiddenFocusable = await page.evaluate(
+      () => document.querySelectorAll('[data-testid^="deck-behind"] [tabindex="0"]').length,
+    );
+    assert.equal(hiddenFocusable, 0);
     // The loudspeaker fetches the word's pronunciation from the server, and does not turn the card.
     const [spoken] = await Promise.all([
       page.waitForResponse((response) =>
