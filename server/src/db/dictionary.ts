@@ -2,8 +2,9 @@
 // each user has done since the last report of each kind (the base of its experience).
 // Words and lessons live in the content; rows here refer to them by id.
 import { sql } from 'kysely';
-import type { ReviewGrade } from './progress';
-import { memoryOf, mergeRepetition, repetitionValues } from './progress';
+import type { PracticeInput, RecordedPractice, ReviewGrade } from './progress';
+import { memoryOf, mergeRepetition, recordPracticeIn, repetitionValues } from './progress';
+import { flashcardsXp, lessonXp } from '../progress/rules';
 import { review, type ScheduledCard, type SchedulerSettings } from '../progress/scheduler';
 import { defineRepository, inTransaction, isPostgres, type Db, type RepositoryOf } from './core';
 
@@ -41,7 +42,19 @@ export interface NewEntry {
   at: number;
 }
 
-/** What a report claims: done since the last report of its kind. */
+/** A report of the app: its kind and the count it carries. */
+export interface ReportClaim {
+  kind: 'lessons' | 'flashcards';
+  words: number;
+}
+
+/** A report's practice as far as the route knows it; the figures come from what was done. */
+export type ReportInput = Omit<
+  PracticeInput,
+  'kind' | 'origin' | 'xp' | 'total' | 'correct' | 'flawless' | 'repeat' | 'outcomes'
+>;
+
+/** What a report takes: done since the last report of its kind. */
 export interface LessonClaim {
   cards: number;
   added: number;
@@ -96,6 +109,51 @@ async function lockTallies(trx: Db, userId: string) {
     .onConflict((oc) => oc.column('user_id').doUpdateSet((eb) => ({ user_id: eb.ref('excluded.user_id') })))
     .returning(['added', 'graded', 'forgotten'])
     .executeTakeFirstOrThrow();
+}
+
+/**
+ * Takes what the user has done in lessons since the last lesson report: the cards passed
+ * and the words added. Nothing is taken (undefined) when no card was passed, or when
+ * `words` is more than the lessons practised since then hold.
+ */
+async function takeLessons(trx: Db, userId: string, words: number): Promise<LessonClaim | undefined> {
+  const tallies = await lockTallies(trx, userId);
+  const query = trx
+    .selectFrom('lesson_progress')
+    .select(['lesson_id', 'unreported', 'total'])
+    .where('user_id', '=', userId)
+    .where('unreported', '>', 0);
+  const rows = await (isPostgres(trx) ? query.forUpdate() : query).execute();
+  const cards = rows.reduce((sum, row) => sum + row.unreported, 0);
+  const size = rows.reduce((sum, row) => sum + row.total, 0);
+  if (cards === 0 || words > size) return undefined;
+  await trx
+    .updateTable('lesson_progress')
+    .set({ unreported: 0 })
+    .where('user_id', '=', userId)
+    .where(
+      'lesson_id',
+      'in',
+      rows.map((row) => row.lesson_id),
+    )
+    .execute();
+  await trx.updateTable('dictionary_tallies').set({ added: 0 }).where('user_id', '=', userId).execute();
+  return { cards, added: tallies.added };
+}
+
+/**
+ * Takes the flashcard grades since the last flashcards report. Nothing is taken
+ * (undefined) when there were none, or when `words` is more than there were.
+ */
+async function takeFlashcards(trx: Db, userId: string, words: number): Promise<FlashcardsClaim | undefined> {
+  const tallies = await lockTallies(trx, userId);
+  if (tallies.graded === 0 || words > tallies.graded) return undefined;
+  await trx
+    .updateTable('dictionary_tallies')
+    .set({ graded: 0, forgotten: 0 })
+    .where('user_id', '=', userId)
+    .execute();
+  return { graded: tallies.graded, forgotten: tallies.forgotten };
 }
 
 export const dictionaryRepository = defineRepository({
@@ -305,51 +363,36 @@ export const dictionaryRepository = defineRepository({
     },
 
     /**
-     * Takes what the user has done in lessons since the last lesson report: the cards passed
-     * and the words added. Nothing is taken (undefined) when no card was passed, or when
-     * `words` is more than the lessons practised since then hold.
+     * Records a lesson or flashcards report in one transaction: takes what the user has
+     * done of that kind since the last such report, awards experience for it and records
+     * the practice (figures, streak, the features' hooks). Undefined, with nothing
+     * changed, when nothing was done or `words` counts more than what was done.
      */
-    async claimLessons(db: Db, userId: string, words: number): Promise<LessonClaim | undefined> {
+    async recordReport(db: Db, base: ReportInput, claim: ReportClaim): Promise<RecordedPractice | undefined> {
       return inTransaction(db, async (trx) => {
-        const tallies = await lockTallies(trx, userId);
-        const query = trx
-          .selectFrom('lesson_progress')
-          .select(['lesson_id', 'unreported', 'total'])
-          .where('user_id', '=', userId)
-          .where('unreported', '>', 0);
-        const rows = await (isPostgres(trx) ? query.forUpdate() : query).execute();
-        const cards = rows.reduce((sum, row) => sum + row.unreported, 0);
-        const size = rows.reduce((sum, row) => sum + row.total, 0);
-        if (cards === 0 || words > size) return undefined;
-        await trx
-          .updateTable('lesson_progress')
-          .set({ unreported: 0 })
-          .where('user_id', '=', userId)
-          .where(
-            'lesson_id',
-            'in',
-            rows.map((row) => row.lesson_id),
-          )
-          .execute();
-        await trx.updateTable('dictionary_tallies').set({ added: 0 }).where('user_id', '=', userId).execute();
-        return { cards, added: tallies.added };
-      });
-    },
-
-    /**
-     * Takes the flashcard grades since the last flashcards report. Nothing is taken
-     * (undefined) when there were none, or when `words` is more than there were.
-     */
-    async claimFlashcards(db: Db, userId: string, words: number): Promise<FlashcardsClaim | undefined> {
-      return inTransaction(db, async (trx) => {
-        const tallies = await lockTallies(trx, userId);
-        if (tallies.graded === 0 || words > tallies.graded) return undefined;
-        await trx
-          .updateTable('dictionary_tallies')
-          .set({ graded: 0, forgotten: 0 })
-          .where('user_id', '=', userId)
-          .execute();
-        return { graded: tallies.graded, forgotten: tallies.forgotten };
+        let figures: Pick<PracticeInput, 'xp' | 'total' | 'correct' | 'flawless'>;
+        if (claim.kind === 'lessons') {
+          const done = await takeLessons(trx, base.userId, claim.words);
+          if (!done) return undefined;
+          figures = { xp: lessonXp(done), total: done.cards, correct: done.added, flawless: true };
+        } else {
+          const done = await takeFlashcards(trx, base.userId, claim.words);
+          if (!done) return undefined;
+          figures = {
+            xp: flashcardsXp(done),
+            total: done.graded,
+            correct: done.graded - done.forgotten,
+            flawless: done.forgotten === 0,
+          };
+        }
+        return recordPracticeIn(trx, {
+          ...base,
+          ...figures,
+          kind: 'word',
+          origin: claim.kind,
+          repeat: false,
+          outcomes: [],
+        });
       });
     },
   },

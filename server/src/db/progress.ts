@@ -390,19 +390,26 @@ export const progressRepository = defineRepository({
      * outcomes. The user's figures row is locked first, so two reports of one user on
      * two processes cannot both start from the same figures.
      */
-    async recordPractice(
-      db: Db,
-      input: PracticeInput,
-    ): Promise<{ before: PracticeState; after: PracticePlan; events: HookEvent[] }> {
-      return inTransaction(db, async (trx) => {
-        const { before, after } = await writePractice(trx, input);
-        const extra = await runPracticeHooks(trx, { input, before, after });
-        const summary = { ...after.summary, experience: after.summary.experience + extra.experienceAdded };
-        return { before, after: { ...after, summary }, events: extra.events };
-      });
+    async recordPractice(db: Db, input: PracticeInput): Promise<RecordedPractice> {
+      return inTransaction(db, (trx) => recordPracticeIn(trx, input));
     },
   },
 });
+
+export interface RecordedPractice {
+  before: PracticeState;
+  after: PracticePlan;
+  /** What the features' hooks announced, to send once the transaction has committed. */
+  events: HookEvent[];
+}
+
+/** Records a practice and runs the features' hooks, inside the caller's transaction `trx`. */
+export async function recordPracticeIn(trx: Db, input: PracticeInput): Promise<RecordedPractice> {
+  const { before, after } = await writePractice(trx, input);
+  const extra = await runPracticeHooks(trx, { input, before, after });
+  const summary = { ...after.summary, experience: after.summary.experience + extra.experienceAdded };
+  return { before, after: { ...after, summary }, events: extra.events };
+}
 
 /** The practice's own rows: the practice, the figures, the repetition record and the outcomes. */
 async function writePractice(

@@ -1,5 +1,12 @@
 import type { HookEvent } from '../db/practice-hooks';
-import type { PracticePlan, PracticeState, ProgressRepo, RepetitionKind, ReviewGrade } from '../db/progress';
+import type {
+  PracticePlan,
+  PracticeState,
+  ProgressRepo,
+  RecordedPractice,
+  RepetitionKind,
+  ReviewGrade,
+} from '../db/progress';
 import type { EventBus } from '../realtime/bus';
 import { dayKey } from './days';
 import { levelFor } from './rules';
@@ -78,10 +85,16 @@ export async function recordPractice(
     timeZone: deps.timeZone,
     outcomes: practice.outcomes ?? [],
   });
-  const events = practiceEvents(before, after);
-  for (const event of events) deps.bus.publish(practice.userId, event.type, event.payload);
-  publishHookEvents(deps.bus, hookEvents);
+  const events = announcePractice(deps.bus, practice.userId, { before, after, events: hookEvents });
   return { after, events };
+}
+
+/** Tells the user's devices what a recorded practice changed, then sends what the hooks announced. */
+export function announcePractice(bus: EventBus, userId: string, recorded: RecordedPractice): PracticeEvent[] {
+  const events = practiceEvents(recorded.before, recorded.after);
+  for (const event of events) bus.publish(userId, event.type, event.payload);
+  publishHookEvents(bus, recorded.events);
+  return events;
 }
 
 /** Sends what the features' hooks announced, once their transaction has committed. */

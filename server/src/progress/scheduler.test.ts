@@ -48,6 +48,13 @@ describe('FSRS scheduling', () => {
     assert.ok(good.interval > 16, `good: ${good.interval}`);
   });
 
+  test('a review stamped before the last one (a clock behind) counts as at the same instant', () => {
+    const good = review(undefined, 'good', start);
+    const behind = review(good, 'again', start - 2 * DAY);
+    assert.equal(behind.updatedAt, start);
+    assert.deepEqual(behind, review(good, 'again', start));
+  });
+
   test('the same inputs always give the same interval (no fuzz)', () => {
     const first = review(review(undefined, 'good', start), 'easy', start + 4 * DAY);
     const second = review(review(undefined, 'good', start), 'easy', start + 4 * DAY);

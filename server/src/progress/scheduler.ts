@@ -88,10 +88,13 @@ export function review(
   at: number,
   settings: SchedulerSettings = DEFAULT_SCHEDULER,
 ): ScheduledCard {
-  const card = previous ? cardOf(previous) : createEmptyCard(new Date(at));
-  const next = engine(settings).next(card, new Date(at), RATINGS[grade]).card;
+  // Another process's clock may be a little behind the one that wrote the last review;
+  // FSRS refuses time running backwards, so such a review counts as at the same instant.
+  const when = previous ? Math.max(at, previous.updatedAt) : at;
+  const card = previous ? cardOf(previous) : createEmptyCard(new Date(when));
+  const next = engine(settings).next(card, new Date(when), RATINGS[grade]).card;
   return {
-    updatedAt: at,
+    updatedAt: when,
     interval: Math.max(1, Math.round(next.scheduled_days)),
     stability: next.stability,
     difficulty: next.difficulty,

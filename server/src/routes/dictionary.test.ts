@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { loadDictionaryContent } from '../../content/dictionary';
-import { busLog, manualClock, post, signUpGuest, testApp } from '../testing';
+import { PRACTICE_HOOKS, type PracticeHook } from '../db/practice-hooks';
+import { busLog, manualClock, post, signUpGuest, TEST_ENGINE, testApp } from '../testing';
 
 const content = loadDictionaryContent();
 const [category, secondCategory] = content;
@@ -160,7 +161,12 @@ describe('own dictionaries', () => {
       example: word.example,
     });
     assert.equal(again.id, first.id);
-    await me.ok('/dictionary/add', { word: lesson.words[1].id, example: lesson.words[1].example });
+    await me.ok('/dictionary/add', {
+      dictionary: null,
+      word: lesson.words[1].id,
+      example: lesson.words[1].example,
+      translation: null,
+    });
     const list = await me.myWords();
     assert.deepEqual(
       list.map((e) => [e.word.id, e.translation, e.example]),
@@ -198,6 +204,36 @@ describe('own dictionaries', () => {
     });
     assert.equal(listed.json<Entry[]>().length, 1);
     assert.deepEqual(await other.myWords(), []);
+    await app.close();
+  });
+
+  test("deleting the account removes its dictionaries, entries, progress and tallies, and no one else's", async () => {
+    const { app, account } = await setUp();
+    const leaving = await account();
+    const staying = await account();
+    for (const who of [leaving, staying]) {
+      await who.learn([words[0]]);
+      await who.ok(`/dictionary/training/${words[0]}`, { result: 'good' });
+    }
+    assert.equal((await leaving.send('/users/delete')).statusCode, 200);
+    const counts = async () => {
+      const result: Record<string, number> = {};
+      for (const table of [
+        'dictionaries',
+        'dictionary_entries',
+        'lesson_progress',
+        'dictionary_tallies',
+      ] as const)
+        result[table] = (await app.db.selectFrom(table).selectAll().execute()).length;
+      return result;
+    };
+    assert.deepEqual(await counts(), {
+      dictionaries: 1,
+      dictionary_entries: 1,
+      lesson_progress: 1,
+      dictionary_tallies: 1,
+    });
+    assert.equal((await staying.myWords()).length, 1);
     await app.close();
   });
 });
@@ -411,6 +447,40 @@ describe('dictionary reports', () => {
   });
 });
 
+// On PostgreSQL the hooks run in this process (on SQLite in the writer thread), so a test can add one.
+describe("dictionary reports and the features' practice hooks", { skip: TEST_ENGINE !== 'postgres' }, () => {
+  const hooks = PRACTICE_HOOKS as PracticeHook[];
+
+  test('hooks see a report as a word practice, inside its transaction: a failing hook undoes it all', async () => {
+    const { app, account } = await setUp();
+    const me = await account();
+    const seen: string[] = [];
+    let fail = true;
+    const hook: PracticeHook = async (_trx, { input, after }) => {
+      seen.push(`${input.kind}/${input.origin}/${after.xp}`);
+      if (fail) throw new Error('a feature failed');
+    };
+    hooks.push(hook);
+    try {
+      await me.learn(words.slice(0, 2));
+      const size = lesson.words.length;
+      const failed = await me.send('/dictionary/practice', { words: size });
+      assert.equal(failed.statusCode, 500);
+      assert.deepEqual(await me.get('/xp/stats'), { level: 1, experience: 0, next: 50 });
+      fail = false;
+      assert.equal(
+        (await me.report('/dictionary/practice', size)).xp,
+        size + 2,
+        'what was done is still held',
+      );
+      assert.deepEqual(seen, [`word/lessons/${size + 2}`, `word/lessons/${size + 2}`]);
+    } finally {
+      hooks.splice(hooks.indexOf(hook), 1);
+    }
+    await app.close();
+  });
+});
+
 describe('word pronunciations', () => {
   test('the word spoken as MP3, cached on disk; an unknown word is 404', async () => {
     const spoken: string[] = [];
@@ -441,6 +511,47 @@ describe('word pronunciations', () => {
       const missing = await app.inject({ url: `/api/googlecloud/word/${file}` });
       assert.equal(missing.statusCode, 404, file);
     }
+    await app.close();
+  });
+});
+
+describe("a learner's way through the dictionary, as the app drives it", () => {
+  test('learn 3 of a lesson, repeat them easy, easy, forgot: 2 learnt, 1 to repeat, experience summed', async () => {
+    const { app, clock, account } = await setUp();
+    const me = await account();
+    const size = lesson.words.length;
+    await me.learn(words.slice(0, 3));
+    const lessonXp = (await me.report('/dictionary/practice', size)).xp;
+    const vocabulary = await me.myWords();
+    assert.deepEqual(
+      vocabulary.map((e) => e.word.id),
+      words.slice(0, 3),
+    );
+    // No record yet: all three are due.
+    assert.deepEqual(await me.get('/repetition?type=word'), []);
+
+    const grades = ['easy', 'easy', 'forgot'];
+    for (const [i, entry] of vocabulary.entries())
+      await me.ok(`/dictionary/training/${entry.word.id}`, { result: grades[i] });
+    const repetitionXp = (await me.report('/dictionary/practice/flashcards', 3)).xp;
+
+    // The app's due rule: next repetition (updatedAt + interval days) at most 2 days ahead.
+    const records =
+      await me.get<{ origin: string; updatedAt: string; interval: number }[]>('/repetition?type=word');
+    const due = vocabulary.filter((entry) => {
+      const record = records.find((r) => r.origin === entry.word.id);
+      if (!record) return true;
+      const next = Date.parse(record.updatedAt) + record.interval * 86_400_000;
+      return (next - clock()) / 86_400_000 <= 2;
+    });
+    assert.deepEqual(
+      due.map((e) => e.word.id),
+      [words[2]],
+    );
+    assert.equal(lessonXp, size + 3);
+    assert.equal(repetitionXp, 6);
+    assert.deepEqual(await me.get('/xp/today'), { xp: lessonXp + repetitionXp });
+    assert.deepEqual(await me.get('/streaks/user'), { streaks: 1 });
     await app.close();
   });
 });

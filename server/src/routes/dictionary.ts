@@ -2,13 +2,13 @@ import { type Static, Type } from 'typebox';
 import type { FastifyRequest } from 'fastify';
 import { sendSpeech } from '../audio/reply';
 import { sayable } from '../audio/speech';
-import type { EntryRecord } from '../db/dictionary';
+import type { EntryRecord, ReportClaim } from '../db/dictionary';
 import type { ReviewGrade } from '../db/progress';
 import { type Category, dictionaryCatalog, isOwnDictionaryId } from '../dictionary/catalog';
 import { badRequest, errorResponses, notFound } from '../errors';
-import { flashcardsXp, lessonXp, shownStreak, statsFor } from '../progress/rules';
+import { shownStreak, statsFor } from '../progress/rules';
 import { dayKey } from '../progress/days';
-import { recordPractice } from '../progress/practice';
+import { announcePractice } from '../progress/practice';
 import type { RoutePlugin } from '../types';
 import { normalizeLang, userTimeZone } from '../users/model';
 
@@ -118,14 +118,6 @@ export const dictionaryRoutes: RoutePlugin = async (app) => {
     return found.length > 0 ? found : repos.dictionary.ensureOwn(userId, settings.now());
   };
 
-  const reportDeps = async (userId: string) => ({
-    progress: repos.progress,
-    bus,
-    now: settings.now,
-    timeZone: await userTimeZone(repos.users, userId, settings.timeZone),
-    scheduler: settings.scheduler,
-  });
-
   /** The figures as they stand, for a report that changed nothing. */
   const unchanged = async (userId: string) => {
     const timeZone = await userTimeZone(repos.users, userId, settings.timeZone);
@@ -135,6 +127,20 @@ export const dictionaryRoutes: RoutePlugin = async (app) => {
       ...statsFor(summary.experience),
       streaks: shownStreak(summary, dayKey(settings.now(), timeZone)),
     };
+  };
+
+  /** A lesson or flashcards report: experience for what was done since the last one of its kind. */
+  const report = async (userId: string, claim: ReportClaim) => {
+    const at = settings.now();
+    const timeZone = await userTimeZone(repos.users, userId, settings.timeZone);
+    const recorded = await repos.dictionary.recordReport(
+      { userId, day: dayKey(at, timeZone), at, timeZone, scheduler: settings.scheduler },
+      claim,
+    );
+    if (!recorded) return unchanged(userId);
+    announcePractice(bus, userId, recorded);
+    const { after } = recorded;
+    return { xp: after.xp, ...statsFor(after.summary.experience), streaks: after.summary.streak };
   };
 
   app.get(
@@ -267,10 +273,11 @@ export const dictionaryRoutes: RoutePlugin = async (app) => {
     {
       schema: {
         body: Type.Object({
-          dictionary: Type.Optional(Id),
+          // Null, like leaving it out, names no dictionary (the app has none while "/dictionary/my" failed).
+          dictionary: Type.Optional(Type.Union([Id, Type.Null()])),
           word: Type.String({ minLength: 1, maxLength: 100 }),
-          example: Type.Optional(Type.String({ maxLength: 500 })),
-          translation: Type.Optional(Type.String({ maxLength: 200 })),
+          example: Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()])),
+          translation: Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Null()])),
         }),
         response: { 200: EntrySchema, ...errorResponses },
       },
@@ -281,7 +288,7 @@ export const dictionaryRoutes: RoutePlugin = async (app) => {
       const word = catalog.word(request.body.word);
       if (!word) throw notFound(NO_WORD);
       let dictionaryId: number | undefined;
-      if (dictionary !== undefined) {
+      if (dictionary !== undefined && dictionary !== null) {
         if (!isOwnDictionaryId(String(dictionary))) throw notFound(NO_DICTIONARY);
         dictionaryId = Number(dictionary);
       }
@@ -309,9 +316,9 @@ export const dictionaryRoutes: RoutePlugin = async (app) => {
     },
     async (request) => {
       const userId = await signedIn(request);
-      const grade = GRADES[request.body.result];
       if (!Object.hasOwn(GRADES, request.body.result))
         throw badRequest('The grade must be forgot, hard, good or easy.');
+      const grade = GRADES[request.body.result];
       const word = catalog.word(request.params.id);
       if (!word) throw notFound(NO_WORD);
       if (!(await repos.dictionary.hasWord(userId, word.id)))
@@ -330,43 +337,13 @@ export const dictionaryRoutes: RoutePlugin = async (app) => {
   app.post(
     '/dictionary/practice',
     { schema: { body: ReportBody, response: { 200: Outcome, ...errorResponses } } },
-    async (request) => {
-      const userId = await signedIn(request);
-      const claim = await repos.dictionary.claimLessons(userId, request.body.words);
-      if (!claim) return unchanged(userId);
-      const { after } = await recordPractice(await reportDeps(userId), {
-        userId,
-        kind: 'word',
-        origin: 'lessons',
-        xp: lessonXp(claim),
-        total: claim.cards,
-        correct: claim.added,
-        flawless: true,
-        repeat: false,
-      });
-      return { xp: after.xp, ...statsFor(after.summary.experience), streaks: after.summary.streak };
-    },
+    async (request) => report(await signedIn(request), { kind: 'lessons', words: request.body.words }),
   );
 
   app.post(
     '/dictionary/practice/flashcards',
     { schema: { body: ReportBody, response: { 200: Outcome, ...errorResponses } } },
-    async (request) => {
-      const userId = await signedIn(request);
-      const claim = await repos.dictionary.claimFlashcards(userId, request.body.words);
-      if (!claim) return unchanged(userId);
-      const { after } = await recordPractice(await reportDeps(userId), {
-        userId,
-        kind: 'word',
-        origin: 'flashcards',
-        xp: flashcardsXp(claim),
-        total: claim.graded,
-        correct: claim.graded - claim.forgotten,
-        flawless: claim.forgotten === 0,
-        repeat: false,
-      });
-      return { xp: after.xp, ...statsFor(after.summary.experience), streaks: after.summary.streak };
-    },
+    async (request) => report(await signedIn(request), { kind: 'flashcards', words: request.body.words }),
   );
 };
 
