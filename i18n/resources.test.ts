@@ -94,8 +94,16 @@ const KEYS: string[] = [
     'a11y.loading',
     'a11y.points',
   ]),
-  ...n('DictionaryScreen:', ['title', 'total_words', 'to_repeat', 'learnt', 'learn', 'my_words']),
-  'FlashcardsCategoryScreen:lessons',
+  ...n('DictionaryScreen:', [
+    'title',
+    'total_words',
+    'to_repeat',
+    'learnt',
+    'learn',
+    'my_words',
+    'a11y.category',
+  ]),
+  ...n('FlashcardsCategoryScreen:', ['lessons', 'a11y.lesson']),
   ...n('FlashCardsScreen:', [
     'tap',
     'learn.cta.skip',
@@ -104,6 +112,10 @@ const KEYS: string[] = [
     'level.hard',
     'level.good',
     'level.easy',
+    'a11y.close',
+    'a11y.progress',
+    'a11y.listen',
+    'a11y.flip',
   ]),
   ...n('SpeakingScreen:', [
     'main.title',
@@ -199,6 +211,9 @@ const PLACEHOLDERS: Record<string, string[]> = {
     ['captions', 'audioSpeed', 'answerTime'].map((name) => [`SpeakingScreen:a11y.${name}`, ['value']]),
   ),
   'Notifications:a11y.badge': ['league'],
+  'DictionaryScreen:a11y.category': ['lessons', 'name', 'percent'],
+  'FlashcardsCategoryScreen:a11y.lesson': ['name', 'percent'],
+  'FlashCardsScreen:a11y.flip': ['word'],
 };
 
 type Tree = { [name: string]: Tree | string };

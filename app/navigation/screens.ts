@@ -6,6 +6,8 @@ import { AchievementsScreen } from '../../screens/achievements/AchievementsScree
 import { SetEmailScreen } from '../../screens/account/SetEmailScreen';
 import { SettingsScreen } from '../../screens/account/SettingsScreen';
 import { AuthScreen, AutoAuthScreen, WelcomeScreen } from '../../screens/auth';
+import { DictionariesScreen } from '../../screens/dictionary/DictionariesScreen';
+import { DictionaryScreen } from '../../screens/dictionary/DictionaryScreen';
 import { ReportScreen } from '../../screens/grammar/explanation/ReportScreen';
 import { RulesScreen } from '../../screens/grammar/RulesScreen';
 import { MainScreen as SpeakingMainScreen } from '../../screens/speaking/MainScreen';
@@ -25,7 +27,7 @@ import type {
 } from './types';
 import { lazyScreen } from './lazyScreen';
 
-// The practice, the explanation and the inbox (with its HTML renderer) load when first opened.
+// The practices, the explanation and the inbox (with its HTML renderer) load when first opened.
 const RuleScreen = lazyScreen(() =>
   import('../../screens/grammar/practice/RuleScreen').then((m) => m.RuleScreen),
 );
@@ -34,6 +36,15 @@ const RuleExplanationScreen = lazyScreen(() =>
 );
 const LessonScreen = lazyScreen(() =>
   import('../../screens/speaking/LessonScreen').then((m) => m.LessonScreen),
+);
+const FlashcardsCategoryScreen = lazyScreen(() =>
+  import('../../screens/dictionary/FlashcardsCategoryScreen').then((m) => m.FlashcardsCategoryScreen),
+);
+const LearnDictionaryWordsScreen = lazyScreen(() =>
+  import('../../screens/dictionary/LearnDictionaryWordsScreen').then((m) => m.LearnDictionaryWordsScreen),
+);
+const FlashcardsScreen = lazyScreen(() =>
+  import('../../screens/dictionary/FlashcardsScreen').then((m) => m.FlashcardsScreen),
 );
 const MessagesScreen = lazyScreen(() =>
   import('../../screens/messages/MessagesScreen').then((m) => m.MessagesScreen),
@@ -66,10 +77,16 @@ export const mainScreens: Screens<MainStackParamList, Exclude<keyof MainStackPar
   Report: ReportScreen,
   Messages: MessagesScreen,
   SpeakingLesson: LessonScreen,
+  FlashcardsCategory: FlashcardsCategoryScreen,
+  LearnDictionaryWords: LearnDictionaryWordsScreen,
+  Flashcards: FlashcardsScreen,
 };
 
 export const grammarScreens: Screens<GrammarStackParamList> = { Rules: RulesScreen };
-export const dictionaryScreens: Screens<DictionaryStackParamList> = {};
+export const dictionaryScreens: Screens<DictionaryStackParamList> = {
+  Main: DictionariesScreen,
+  Dictionary: DictionaryScreen,
+};
 export const speakingScreens: Screens<SpeakingStackParamList> = { MainScreen: SpeakingMainScreen };
 export const accountScreens: Screens<AccountStackParamList> = {
   Main: SettingsScreen,

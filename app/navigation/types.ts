@@ -1,4 +1,5 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { Dictionary, DictionaryCategory, DictionaryEntry } from '../../screens/dictionary/types';
 
 // Route records travel whole. Their full types live with the screens that own them;
 // until those land, the shapes below name the fields the routes are known by.
@@ -21,8 +22,6 @@ export type SpeakingCategoryParam = {
   level: string;
   [field: string]: unknown;
 };
-export type DictionaryParam = { [field: string]: unknown };
-export type WordParam = { [field: string]: unknown };
 
 export type AuthStackParamList = {
   Welcome: undefined;
@@ -36,7 +35,7 @@ export type GrammarStackParamList = {
 
 export type DictionaryStackParamList = {
   Main: undefined;
-  Dictionary: { dictionary: DictionaryParam };
+  Dictionary: { dictionary: Dictionary };
 };
 
 export type SpeakingStackParamList = {
@@ -69,9 +68,9 @@ export type MainStackParamList = {
   RuleExplanation: { rule: RuleParam };
   Report: { expression: ExpressionParam };
   SpeakingLesson: { category: SpeakingCategoryParam; showRules: boolean };
-  FlashcardsCategory: { category: CategoryParam };
-  LearnDictionaryWords: { dictionary: DictionaryParam; category: CategoryParam; cardIndex: number };
-  Flashcards: { words: WordParam[] };
+  FlashcardsCategory: { category: DictionaryCategory };
+  LearnDictionaryWords: { dictionary: Dictionary; category: DictionaryCategory; cardIndex: number };
+  Flashcards: { words: DictionaryEntry[] };
 };
 
 /** Every route name of both top-level navigators, for `navigation.navigate` checks. */

@@ -5,10 +5,10 @@ import { LOAD_TIMEOUT_MS, release, setPlaybackCategory } from '../../app/platfor
 export const PLAY_LIMIT_MS = 30000;
 
 /**
- * Loads a sound bundled with the app, plays it once and frees the player when it
+ * Loads a sound (bundled with the app, or at a URL), plays it once and frees the player when it
  * ends. A sound that fails (or stalls) while loading is skipped. Never throws.
  */
-export async function playSoundOnce(source: number): Promise<void> {
+export async function playSoundOnce(source: number | string): Promise<void> {
   await setPlaybackCategory();
 
   let player: AudioPlayer;
