@@ -268,3 +268,20 @@ export function recordEvents(page: Page) {
     },
   };
 }
+
+/** Experience the user's achievement levels granted: part of the total beside the practices' own. */
+export async function achievementRewards(server: TestServer, cookie: string): Promise<number> {
+  const { data: list } = await server.api<{ id: string; rewardXP: number[] }[]>(
+    '/achievements/list',
+    undefined,
+    cookie,
+  );
+  const { data: progress } = await server.api<{ achievementID: string; level: number }[]>(
+    '/achievements/progress',
+    undefined,
+    cookie,
+  );
+  const granted = (id: string, level: number) =>
+    (list.find((a) => a.id === id)?.rewardXP ?? []).slice(0, level).reduce((sum, xp) => sum + xp, 0);
+  return progress.reduce((sum, p) => sum + granted(p.achievementID, p.level), 0);
+}

@@ -1,7 +1,16 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openPage, screenshot, setUpJourney, text, untilStill, WIDE, within } from '../harness';
+import {
+  achievementRewards,
+  openPage,
+  screenshot,
+  setUpJourney,
+  text,
+  untilStill,
+  WIDE,
+  within,
+} from '../harness';
 
 type Category = { id: string | number; slug: string; sort: number; name: string; total: number };
 type Lesson = { id: string | number; name: string; total: number };
@@ -291,9 +300,11 @@ describe('dictionary tab', () => {
       .sort();
     assert.deepEqual(intervals, ['easy: 8', 'easy: 8', 'forgot: 1']);
 
-    // The band's total is what the server awarded for the lesson and the repetition.
-    const total = [...awarded, ...experience.values].reduce((sum, value) => sum + value, 0);
-    assert.ok(total > 0);
+    // The band's total is what the server awarded for the lesson and the repetition, and
+    // for the achievement levels they reached.
+    const practised = [...awarded, ...experience.values].reduce((sum, value) => sum + value, 0);
+    assert.ok(practised > 0);
+    const total = practised + (await achievementRewards(server, cookie));
     const { data: stats } = await server.api<{ experience: number }>('/xp/stats', undefined, cookie);
     assert.equal(stats.experience, total);
     // Every tab that has been opened keeps its band; all of them read the same figures.

@@ -168,10 +168,11 @@ describe('speaking', () => {
     await page.getByTestId('results-page-speaking').waitFor();
     await screenshot(page, 'speaking-results');
     await within(20_000, 'the experience event', events.arrived(['xp']));
-    const { data: stats } = await server.api<{ experience: number }>('/xp/stats', undefined, cookie);
-    assert.equal(stats.experience, 2 * questions.length);
+    // Today's figure is the lesson's own experience (the total also holds achievement rewards).
+    const { data: today } = await server.api<{ xp: number }>('/xp/today', undefined, cookie);
+    assert.equal(today.xp, 2 * questions.length);
     await page.getByTestId('results-page-speaking').getByTestId('results-next').click();
-    const xp = text(LANG, 'RuleScreen', 'results.xp.text').replace('{{xp}}', String(stats.experience));
+    const xp = text(LANG, 'RuleScreen', 'results.xp.text').replace('{{xp}}', String(today.xp));
     await page.getByTestId('results-page-xp').getByText(xp, { exact: true }).waitFor();
     await page
       .getByRole('button', { name: /close|schließen/i })
