@@ -94,7 +94,10 @@ export function buildApp(config: Config): FastifyInstance {
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
 
   app.decorate('settings', config);
-  app.decorate('passwords', new PasswordHasher(config.password.scryptLogN, config.password.maxConcurrent));
+  app.decorate(
+    'passwords',
+    new PasswordHasher(config.password.scryptLogN, config.password.maxConcurrent, config.password.maxQueue),
+  );
   app.decorate('speech', new Speech(config));
   app.register(storagePlugin(config));
 

@@ -20,8 +20,10 @@ describe('loadConfig', () => {
     assert.equal(config.timeZone, 'Europe/Kyiv');
     assert.deepEqual(config.signin, {
       windowMs: 15 * 60_000,
-      maxFailuresPerAccount: 10,
+      maxFailuresPerPair: 10,
       maxFailuresPerAddress: 30,
+      slowdownAfter: 100,
+      maxDelayMs: 10_000,
     });
     assert.equal(config.bodyLimit, 64 * 1024);
     assert.equal(config.password.scryptLogN, 17);
@@ -37,7 +39,7 @@ describe('loadConfig', () => {
       SESSION_MAX_AGE_DAYS: '30',
       SESSION_IDLE_DAYS: '7',
       TIME_ZONE: 'UTC',
-      SIGNIN_MAX_FAILURES_PER_ACCOUNT: '5',
+      SIGNIN_MAX_FAILURES_PER_ACCOUNT_AND_ADDRESS: '5',
       APPLE_CLIENT_IDS: 'app.tolvesk, app.tolvesk.web',
       SPEECH_WORKERS: '3',
       SPEECH_RENDER_AHEAD: 'false',
@@ -50,7 +52,7 @@ describe('loadConfig', () => {
     assert.equal(config.sessionMaxAgeMs, 30 * DAY);
     assert.equal(config.sessionIdleMs, 7 * DAY);
     assert.equal(config.timeZone, 'UTC');
-    assert.equal(config.signin.maxFailuresPerAccount, 5);
+    assert.equal(config.signin.maxFailuresPerPair, 5);
     assert.deepEqual(config.apple.clientIds, ['app.tolvesk', 'app.tolvesk.web']);
     assert.deepEqual(config.speech, { workers: 3, renderAhead: false });
     assert.deepEqual(loadConfig({ TRUST_PROXY: '127.0.0.1, 10.0.0.0/8' }).trustProxy, [

@@ -45,8 +45,14 @@ export interface Config {
   timeZone: string;
   signin: {
     windowMs: number;
-    maxFailuresPerAccount: number;
+    /** Failed sign-ins for one account from one address within the window; then 429. */
+    maxFailuresPerPair: number;
+    /** Failed sign-ins from one address within the window, whatever the account; then 429. */
     maxFailuresPerAddress: number;
+    /** Failures of one account (from anywhere) after which each attempt waits, longer and longer. */
+    slowdownAfter: number;
+    /** The longest such wait. */
+    maxDelayMs: number;
   };
   /** Guest accounts one address may create per window; 0 turns the limit off. */
   signupGuestPerAddress: number;
@@ -58,6 +64,8 @@ export interface Config {
     scryptLogN: number;
     /** Hashes computed at once; the rest wait their turn. */
     maxConcurrent: number;
+    /** Hashes waiting their turn at most; beyond it the request is answered 503 at once. */
+    maxQueue: number;
   };
   ws: {
     heartbeatMs: number;
@@ -197,13 +205,15 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     timeZone: timeZone(env),
     signin: {
       windowMs: integer(env, 'SIGNIN_WINDOW_MINUTES', 15, 1, 24 * 60) * MINUTE_MS,
-      maxFailuresPerAccount: integer(env, 'SIGNIN_MAX_FAILURES_PER_ACCOUNT', 10, 1, 1_000_000),
+      maxFailuresPerPair: integer(env, 'SIGNIN_MAX_FAILURES_PER_ACCOUNT_AND_ADDRESS', 10, 1, 1_000_000),
       maxFailuresPerAddress: integer(env, 'SIGNIN_MAX_FAILURES_PER_ADDRESS', 30, 1, 1_000_000),
+      slowdownAfter: integer(env, 'SIGNIN_SLOWDOWN_AFTER_ACCOUNT_FAILURES', 100, 1, 1_000_000),
+      maxDelayMs: integer(env, 'SIGNIN_MAX_DELAY_SECONDS', 10, 0, 600) * 1000,
     },
     signupGuestPerAddress: integer(env, 'SIGNUP_GUEST_PER_ADDRESS', 100, 0, 1_000_000),
     emailAttachPerAddress: integer(env, 'EMAIL_ATTACH_PER_ADDRESS', 10, 0, 1_000_000),
     signupGuestWindowMs: integer(env, 'SIGNUP_GUEST_WINDOW_MINUTES', 15, 1, 24 * 60) * MINUTE_MS,
-    password: { scryptLogN: 17, maxConcurrent: 2 },
+    password: { scryptLogN: 17, maxConcurrent: 2, maxQueue: integer(env, 'PASSWORD_QUEUE', 64, 0, 100_000) },
     ws: { heartbeatMs: 30_000, maxPayload: 1024 },
     bodyLimit: 64 * 1024,
     logLevel: text(env, 'LOG_LEVEL', 'info'),

@@ -108,7 +108,7 @@ export async function testApp(
       database,
       webDir: '/nonexistent-web-build',
       logLevel: 'silent',
-      password: { scryptLogN: 10, maxConcurrent: 2 },
+      password: { scryptLogN: 10, maxConcurrent: 2, maxQueue: 64 },
       ...overrides,
     },
   );
