@@ -9,7 +9,7 @@ import { SessionService } from './auth/sessions';
 import type { Config } from './config';
 import { openStorage } from './db/storage';
 import { loadGrammarCatalog } from './grammar/content';
-import { registerErrorHandling } from './http/errors';
+import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './http/errors';
 import { loggerOptions } from './http/logging';
 import { registerSecurity } from './http/security';
 import { registerWeb } from './http/web';
@@ -89,6 +89,8 @@ export function buildApp(config: Config): FastifyInstance {
     // Our own guard answers requests that arrive while closing, with the usual error body.
     return503OnClosing: false,
     forceCloseConnections: 'idle',
+    frameworkErrors,
+    clientErrorHandler,
   }).withTypeProvider<TypeBoxTypeProvider>();
   // Bodies are checked as sent (42 is no name); query strings and params are converted first.
   app.setValidatorCompiler(TypeBoxValidatorCompiler);

@@ -1,6 +1,7 @@
 // Helpers shared by the server's tests.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -195,5 +196,16 @@ export function post(app: FastifyInstance, url: string, payload?: object, cookie
     url,
     headers: { ...JSON_HEADERS, ...(cookie ? { cookie } : {}) },
     ...(payload ? { payload } : {}),
+  });
+}
+
+/** Sends `text` as it is on a fresh connection and reads everything until the server closes it. */
+export function rawExchange(port: number, text: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(text));
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString('latin1')));
   });
 }

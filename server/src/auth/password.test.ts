@@ -105,7 +105,7 @@ describe('bounded waiting', () => {
     assert.equal(results[0].status, 'fulfilled');
     for (const result of results.slice(1)) {
       assert.equal(result.status, 'rejected');
-      const error = (result).reason as HttpError;
+      const error = result.reason as HttpError;
       assert.ok(error instanceof HttpError);
       assert.equal(error.statusCode, 503);
       assert.equal(error.message, SERVER_BUSY);
@@ -124,6 +124,7 @@ describe('signinDelayMs', () => {
       [110, 10_000],
       [1_000_000, 10_000],
     ];
-    for (const [failures, delay] of cases) assert.equal(signinDelayMs(failures, 100, 10_000), delay, `${failures}`);
+    for (const [failures, delay] of cases)
+      assert.equal(signinDelayMs(failures, 100, 10_000), delay, `${failures}`);
   });
 });

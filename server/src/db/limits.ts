@@ -23,7 +23,14 @@ export const limitsRepository = defineRepository({
      * True when the hit was counted. On PostgreSQL the key's advisory lock orders
      * processes; on SQLite the single writer does.
      */
-    async reserve(db: Db, scope: string, key: string, max: number, at: number, since: number): Promise<boolean> {
+    async reserve(
+      db: Db,
+      scope: string,
+      key: string,
+      max: number,
+      at: number,
+      since: number,
+    ): Promise<boolean> {
       return inTransaction(db, async (trx) => {
         if (isPostgres(trx)) {
           await sql`SELECT pg_advisory_xact_lock(hashtext(current_schema() || ':limit:' || ${scope} || ':' || ${key}))`.execute(

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { JSON_HEADERS, logCapture, signUpGuest, testApp } from '../testing';
+import { JSON_HEADERS, logCapture, rawExchange, signUpGuest, testApp } from '../testing';
 
 function assertErrorBody(body: string, message?: string | RegExp) {
   const parsed = JSON.parse(body) as { errors?: { message?: unknown }[] };
@@ -277,4 +277,68 @@ describe('shutting down', () => {
     await closed;
     await assert.rejects(fetch(`http://127.0.0.1:${port}/api/health`));
   });
+});
+
+describe('failures before any route runs', () => {
+  let app: FastifyInstance;
+  let port: number;
+  before(async () => {
+    app = await testApp();
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    ({ port } = app.server.address() as { port: number });
+  });
+  after(() => app.close());
+
+  const MARK = 'zq7<script>';
+  const request = (target: string, headers = '') =>
+    `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n${headers}\r\n`;
+  const cases: { name: string; text: string; status: number; message: string }[] = [
+    {
+      name: 'malformed percent-escape in the path',
+      text: request(`/api/trainings/rules/%ff${encodeURIComponent(MARK)}`),
+      status: 400,
+      message: 'This address is not valid.',
+    },
+    {
+      name: 'over-long path parameter',
+      text: request(`/api/trainings/rules/${'a'.repeat(300)}${encodeURIComponent(MARK)}`),
+      status: 414,
+      message: 'This address is too long.',
+    },
+    {
+      name: '20 KB cookie',
+      text: request('/api/users/currentuser', `Cookie: x=${MARK}${'c'.repeat(20 * 1024)}\r\n`),
+      status: 431,
+      message: 'The request headers are too large.',
+    },
+    {
+      name: 'malformed header line',
+      text: request('/api/health', `${MARK} no colon here\r\n`),
+      status: 400,
+      message: 'The request could not be understood.',
+    },
+    {
+      name: 'not HTTP at all',
+      text: `${MARK} HELLO\r\n\r\n`,
+      status: 400,
+      message: 'The request could not be understood.',
+    },
+    {
+      name: 'conflicting body lengths',
+      text: 'POST /api/users/signout HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 2\r\nTransfer-Encoding: chunked\r\n\r\n{}',
+      status: 400,
+      message: 'The request could not be understood.',
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.name}: ${c.status} with the error body and nothing of the request`, async () => {
+      const answer = await rawExchange(port, c.text);
+      const [head, body] = answer.split('\r\n\r\n');
+      assert.match(head, new RegExp(`^HTTP/1\\.1 ${c.status} `));
+      assert.match(head, /content-type: application\/json/i);
+      assertErrorBody(body, c.message);
+      assert.ok(!answer.includes('zq7'), `echoes the request: ${answer}`);
+      assert.ok(!/FST_ERR|statusCode/.test(body), body);
+    });
+  }
 });

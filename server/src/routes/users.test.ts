@@ -298,7 +298,9 @@ describe('POST /api/users/signin', () => {
     }
     const blocked = await signinFrom(app, OWNER, 'Ann@Example.com', 'secret pass');
     assert.equal(blocked.statusCode, 429);
-    assert.deepEqual(blocked.json(), { errors: [{ message: 'Too many sign-in attempts. Please try again later.' }] });
+    assert.deepEqual(blocked.json(), {
+      errors: [{ message: 'Too many sign-in attempts. Please try again later.' }],
+    });
     // Neither another account from this address nor this account from another address is affected.
     await withEmail(app, 'bob@example.com');
     assert.equal((await signinFrom(app, OWNER, 'bob@example.com', 'secret pass')).statusCode, 200);
@@ -338,7 +340,9 @@ describe('POST /api/users/signin', () => {
   });
 
   test('a stranger failing from many addresses slows the account down but never locks its owner out', async () => {
-    const app = await testApp({ signin: limits({ maxFailuresPerPair: 2, slowdownAfter: 5, maxDelayMs: 20 }) });
+    const app = await testApp({
+      signin: limits({ maxFailuresPerPair: 2, slowdownAfter: 5, maxDelayMs: 20 }),
+    });
     await withEmail(app, 'ann@example.com');
     for (let i = 0; i < 20; i += 1) {
       await Promise.all([
@@ -363,7 +367,9 @@ describe('POST /api/users/signin', () => {
     const busy = answers.flatMap((r, i) => (r.statusCode === 503 ? [{ r, address: `10.1.0.${i}` }] : []));
     assert.ok(busy.length > 0, 'some attempts find the queue full');
     for (const { r: answer } of busy) {
-      assert.deepEqual(answer.json(), { errors: [{ message: 'The server is busy. Please try again in a moment.' }] });
+      assert.deepEqual(answer.json(), {
+        errors: [{ message: 'The server is busy. Please try again in a moment.' }],
+      });
     }
     // A refused attempt counted nothing: the same pair may try again.
     const again = await signinFrom(app, busy[0].address, 'ann@example.com', 'whatever1');

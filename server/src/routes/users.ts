@@ -182,7 +182,10 @@ export const userRoutes: RoutePlugin = async (app) => {
         throw tooManyRequests(SIGNIN_THROTTLED);
       }
       const release = () =>
-        Promise.all([failuresPerPair.release(pairKey, pairAt), failuresPerAddress.release(request.ip, addressAt)]);
+        Promise.all([
+          failuresPerPair.release(pairKey, pairAt),
+          failuresPerAddress.release(request.ip, addressAt),
+        ]);
       let user: Awaited<ReturnType<typeof repos.users.findByEmail>>;
       let ok: boolean;
       try {
