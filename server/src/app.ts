@@ -10,6 +10,7 @@ import type { Config } from './config';
 import { openStorage } from './db/storage';
 import { loadGrammarCatalog } from './grammar/content';
 import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './http/errors';
+import { capConnectionsPerAddress, trustedPeer } from './http/connections';
 import { loggerOptions } from './http/logging';
 import { registerSecurity } from './http/security';
 import { registerWeb } from './http/web';
@@ -89,6 +90,14 @@ export function buildApp(config: Config): FastifyInstance {
     // Our own guard answers requests that arrive while closing, with the usual error body.
     return503OnClosing: false,
     forceCloseConnections: 'idle',
+    requestTimeout: config.timeouts.requestMs,
+    keepAliveTimeout: config.timeouts.keepAliveMs,
+    connectionTimeout: config.timeouts.idleMs,
+    http: {
+      requestTimeout: config.timeouts.requestMs,
+      headersTimeout: config.timeouts.headersMs,
+      connectionsCheckingInterval: config.timeouts.checkIntervalMs,
+    },
     frameworkErrors,
     clientErrorHandler,
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -96,6 +105,7 @@ export function buildApp(config: Config): FastifyInstance {
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
 
   app.decorate('settings', config);
+  capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, trustedPeer(config.trustProxy), app.log);
   app.decorate(
     'passwords',
     new PasswordHasher(config.password.scryptLogN, config.password.maxConcurrent, config.password.maxQueue),

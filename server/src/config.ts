@@ -73,6 +73,20 @@ export interface Config {
   };
   /** Largest request body accepted. */
   bodyLimit: number;
+  timeouts: {
+    /** A whole request (headers and body) must arrive within this; else 408 and the connection closes. */
+    requestMs: number;
+    /** The request's headers must arrive within this. */
+    headersMs: number;
+    /** A kept-alive connection with no request for this long is closed. */
+    keepAliveMs: number;
+    /** A connection with no traffic at all for this long is closed (not open WebSockets: they have heartbeats). */
+    idleMs: number;
+    /** How often the request and header deadlines are checked. */
+    checkIntervalMs: number;
+  };
+  /** Open connections one client address may hold; 0 turns the cap off. Trusted proxies are exempt. */
+  maxConnectionsPerAddress: number;
   logLevel: string;
   /** Where log lines go; stdout when absent. Tests pass a capture stream. */
   logStream?: DestinationStream;
@@ -216,6 +230,14 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     password: { scryptLogN: 17, maxConcurrent: 2, maxQueue: integer(env, 'PASSWORD_QUEUE', 64, 0, 100_000) },
     ws: { heartbeatMs: 30_000, maxPayload: 1024 },
     bodyLimit: 64 * 1024,
+    timeouts: {
+      requestMs: integer(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
+      headersMs: integer(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1, 3600) * 1000,
+      keepAliveMs: integer(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 3600) * 1000,
+      idleMs: integer(env, 'IDLE_TIMEOUT_SECONDS', 60, 1, 3600) * 1000,
+      checkIntervalMs: 1000,
+    },
+    maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 64, 0, 1_000_000),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     now: Date.now,
     grammarDir: GRAMMAR_DIR,
@@ -234,6 +256,11 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     },
   };
   const merged = { ...config, ...overrides };
+  // Node refuses a header deadline later than the whole request's.
+  merged.timeouts = {
+    ...merged.timeouts,
+    headersMs: Math.min(merged.timeouts.headersMs, merged.timeouts.requestMs),
+  };
   if (overrides.dataDir && !overrides.databasePath) {
     merged.databasePath = path.join(merged.dataDir, 'tolvesk.sqlite');
   }
