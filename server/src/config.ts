@@ -70,6 +70,8 @@ export interface Config {
   ws: {
     heartbeatMs: number;
     maxPayload: number;
+    /** Sockets one user may hold open on one process; one more upgrade is refused with 429. */
+    maxSocketsPerUser: number;
   };
   /** Largest request body accepted. */
   bodyLimit: number;
@@ -228,7 +230,11 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     emailAttachPerAddress: integer(env, 'EMAIL_ATTACH_PER_ADDRESS', 10, 0, 1_000_000),
     signupGuestWindowMs: integer(env, 'SIGNUP_GUEST_WINDOW_MINUTES', 15, 1, 24 * 60) * MINUTE_MS,
     password: { scryptLogN: 17, maxConcurrent: 2, maxQueue: integer(env, 'PASSWORD_QUEUE', 64, 0, 100_000) },
-    ws: { heartbeatMs: 30_000, maxPayload: 1024 },
+    ws: {
+      heartbeatMs: 30_000,
+      maxPayload: 1024,
+      maxSocketsPerUser: integer(env, 'MAX_SOCKETS_PER_USER', 10, 1, 100_000),
+    },
     bodyLimit: 64 * 1024,
     timeouts: {
       requestMs: integer(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,

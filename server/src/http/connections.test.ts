@@ -61,7 +61,10 @@ describe('slow clients', () => {
   });
 
   test('an open WebSocket outlives the request and idle deadlines between its heartbeats', async () => {
-    const { app, port } = await listening({ timeouts: SHORT, ws: { heartbeatMs: 200, maxPayload: 1024 } });
+    const { app, port } = await listening({
+      timeouts: SHORT,
+      ws: { heartbeatMs: 200, maxPayload: 1024, maxSocketsPerUser: 10 },
+    });
     const { user, cookie } = await signUpGuest(app);
     const socket = new WebSocket(`ws://127.0.0.1:${port}/ws?userId=${user.id}`, { headers: { cookie } });
     await once(socket, 'open');
