@@ -117,6 +117,13 @@ describe('POST /api/users/update', () => {
     { body: { email: 'ann @example.com', password: 'long enough' }, status: 400, message: /valid e-mail/ },
     { body: { email: 'ann@example.com.', password: 'long enough' }, status: 400, message: /valid e-mail/ },
     { body: { email: 'ann@example.com', password: 'short12' }, status: 400, message: /at least 8/ },
+    { body: { email: 'ann@example.com', password: '        ' }, status: 400, message: /at least 8/ },
+    { body: { email: 'ann@example.com', password: '12345678' }, status: 400, message: /too easy/ },
+    { body: { email: 'ann@example.com', password: 'password' }, status: 400, message: /too easy/ },
+    { body: { email: 'ann@example.com', password: 'Ann@Example.com' }, status: 400, message: /e-mail/ },
+    { body: { name: 'Ann\u202eevil' }, status: 400, message: /not allowed/ },
+    { body: { name: '\u200b\u2063' }, status: 400, message: /not allowed/ },
+    { body: { name: '\u3164' }, status: 400, message: /visible/ },
     // A refused field refuses the whole change: the valid goal is not stored either.
     { body: { goal: 50, avatar: 'unicorn' }, status: 400 },
     { body: { goal: 50, name: ' ' }, status: 400 },
@@ -226,8 +233,8 @@ describe('POST /api/users/update', () => {
     const a = await signUpGuest(app);
     const b = await signUpGuest(app);
     const answers = await Promise.all([
-      post(app, '/api/users/update', { email: 'race@example.com', password: 'password a' }, a.cookie),
-      post(app, '/api/users/update', { email: 'RACE@example.com', password: 'password b' }, b.cookie),
+      post(app, '/api/users/update', { email: 'race@example.com', password: 'first pass phrase' }, a.cookie),
+      post(app, '/api/users/update', { email: 'RACE@example.com', password: 'second pass phrase' }, b.cookie),
     ]);
     assert.deepEqual(answers.map((r) => r.statusCode).sort(), [200, 409]);
     await app.close();

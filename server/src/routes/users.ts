@@ -10,14 +10,13 @@ import {
   GOALS,
   isValidEmail,
   LANGS,
-  NAME_MAX_LENGTH,
   normalizeLang,
   PASSWORD_MAX_LENGTH,
-  PASSWORD_MIN_LENGTH,
   toUser,
   UserSchema,
   validTimeZone,
 } from '../users/model';
+import { nameProblem, passwordProblem } from '../users/checks';
 import { guestName } from '../users/names';
 import { welcomeMessage } from '../messages/inbox';
 
@@ -56,15 +55,10 @@ const HOUR_MS = 60 * 60 * 1000;
 const SIGNIN_FAILED = 'Incorrect email or password';
 const SIGNIN_THROTTLED = 'Too many sign-in attempts. Please try again later.';
 
-// Control characters and line breaks have no place in a display name.
-const CONTROL = /[\p{Cc}\p{Zl}\p{Zp}]/u;
-
 function cleanName(raw: string): string {
   const name = raw.trim();
-  if (!name) throw badRequest('The name must not be empty.');
-  if ([...name].length > NAME_MAX_LENGTH)
-    throw badRequest(`The name must be at most ${NAME_MAX_LENGTH} characters long.`);
-  if (CONTROL.test(name)) throw badRequest('The name contains characters that are not allowed.');
+  const problem = nameProblem(name);
+  if (problem) throw badRequest(problem);
   return name;
 }
 
@@ -249,9 +243,8 @@ export const userRoutes: RoutePlugin = async (app) => {
         if (user.email) throw conflict('This account already has an e-mail address.');
         const email = body.email.trim();
         if (!isValidEmail(email)) throw badRequest('Please enter a valid e-mail address.');
-        if ([...body.password].length < PASSWORD_MIN_LENGTH) {
-          throw badRequest(`The password must be at least ${PASSWORD_MIN_LENGTH} characters long.`);
-        }
+        const weak = passwordProblem(body.password, email);
+        if (weak) throw badRequest(weak);
         if (emailAttempts) {
           if (await emailAttempts.isBlocked(request.ip)) {
             throw tooManyRequests('Too many attempts to set an e-mail address. Please try again later.');
