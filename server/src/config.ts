@@ -34,6 +34,13 @@ export interface Config {
   webDir: string;
   /** Origins allowed besides the server's own (exact "scheme://host[:port]"). */
   allowedOrigins: string[];
+  /** The origin the public reaches this server at (behind a proxy, the proxy's), if set. */
+  publicOrigin?: string;
+  /**
+   * Host names this server answers for (lower case, no port). Empty: only loopback names,
+   * so a page on another site cannot reach a local server through a name it controls.
+   */
+  allowedHosts: string[];
   trustProxy: TrustProxy;
   /** Absolute lifetime of a login, counted from sign-in. */
   sessionMaxAgeMs: number;
@@ -214,6 +221,11 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     },
     webDir: path.resolve(text(env, 'WEB_DIR', './dist')),
     allowedOrigins: origins(env, 'ALLOWED_ORIGINS'),
+    publicOrigin: origins(env, 'PUBLIC_ORIGIN')[0],
+    allowedHosts: [
+      ...origins(env, 'PUBLIC_ORIGIN').map((origin) => new URL(origin).hostname),
+      ...list(env, 'ALLOWED_HOSTS').map((host) => host.toLowerCase()),
+    ],
     trustProxy: trustProxy(env),
     sessionMaxAgeMs: integer(env, 'SESSION_MAX_AGE_DAYS', 60, 1, 3650) * DAY_MS,
     sessionIdleMs: integer(env, 'SESSION_IDLE_DAYS', 14, 1, 3650) * DAY_MS,

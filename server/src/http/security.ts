@@ -25,13 +25,26 @@ function mediaType(contentType: string | undefined): string {
   return (contentType ?? '').split(';')[0].trim().toLowerCase();
 }
 
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+
+/** Whether a Host name (as Fastify's `hostname`: lower-cased here, IPv6 in brackets) is served. */
+export function hostAllowed(allowed: ReadonlySet<string>, hostname: string): boolean {
+  const name = hostname.toLowerCase().replace(/\.$/, '');
+  if (allowed.size > 0) return allowed.has(name) || allowed.has(name.replace(/^\[|\]$/g, ''));
+  return LOOPBACK_NAMES.has(name) || name.endsWith('.localhost') || /^127(\.\d{1,3}){3}$/.test(name);
+}
+
+/** Load balancers ask for this by address; it tells nothing. */
+const HEALTH = '/api/health';
+
 /**
- * Request guards ahead of routing: a present Origin must be our own or listed,
+ * Request guards ahead of routing: the Host must be one this server answers for, a present Origin must be our own or listed,
  * unsafe methods carry JSON only, and listed foreign origins get the CORS answers
  * a browser needs to send the login cookie.
  */
 export function registerSecurity(app: FastifyInstance, config: Config): void {
-  const listed = new Set(config.allowedOrigins);
+  const listed = new Set([...config.allowedOrigins, ...(config.publicOrigin ? [config.publicOrigin] : [])]);
+  const hosts = new Set(config.allowedHosts);
   let closing = false;
   app.addHook('preClose', async () => {
     closing = true;
@@ -47,6 +60,10 @@ export function registerSecurity(app: FastifyInstance, config: Config): void {
     if (closing) {
       reply.header('connection', 'close');
       return reply.code(503).send(errorBody('The server is restarting. Please try again in a moment.'));
+    }
+
+    if (!hostAllowed(hosts, request.hostname) && request.url !== HEALTH) {
+      return reply.code(421).send(errorBody('This server does not answer for this host name.'));
     }
 
     const header = request.headers.origin;
