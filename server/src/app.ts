@@ -11,6 +11,7 @@ import { openStorage } from './db/storage';
 import { loadGrammarCatalog } from './grammar/content';
 import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './http/errors';
 import { capConnectionsPerAddress, trustedPeer } from './http/connections';
+import { registerHeaders } from './http/headers';
 import { loggerOptions } from './http/logging';
 import { registerSecurity } from './http/security';
 import { registerWeb } from './http/web';
@@ -122,6 +123,7 @@ export function buildApp(config: Config): FastifyInstance {
   });
 
   registerSecurity(app, config);
+  registerHeaders(app, config.webDir);
   app.register(fastifyCookie);
   app.register(fastifyCompress, { global: true, threshold: 1024 });
   app.register(fastifyWebsocket, {
