@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { JSON_HEADERS, logCapture, rawExchange, signUpGuest, testApp } from '../testing';
@@ -276,6 +278,63 @@ describe('shutting down', () => {
     assert.deepEqual(await answer, [200, { done: true }]);
     await closed;
     await assert.rejects(fetch(`http://127.0.0.1:${port}/api/health`));
+  });
+
+  test('an answer finished while closing tells its keep-alive client to close the connection', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let started!: () => void;
+    const arrived = new Promise<void>((resolve) => (started = resolve));
+    let closing!: () => void;
+    const closingBegan = new Promise<void>((resolve) => (closing = resolve));
+    const app = await testApp({}, (instance) => {
+      instance.get('/api/test-slow', async () => {
+        started();
+        await held;
+        return { done: true };
+      });
+      instance.addHook('preClose', async () => closing());
+    });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as { port: number };
+    const agent = new http.Agent({ keepAlive: true });
+    const answer = new Promise<http.IncomingMessage>((resolve, reject) => {
+      http.get({ port, host: '127.0.0.1', path: '/api/test-slow', agent }, resolve).on('error', reject);
+    });
+    await arrived;
+    const closed = app.close();
+    await closingBegan;
+    release();
+    const response = await answer;
+    response.resume();
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.headers.connection, 'close');
+    await closed;
+    agent.destroy();
+  });
+
+  test('an audio answer its client stops reading is cut, so closing does not wait for it', async () => {
+    // Far more than the socket buffers hold, so the answer cannot finish while unread.
+    const big = Buffer.alloc(32 * 1024 * 1024, 1);
+    const app = await testApp({}, (instance) => {
+      instance.get('/api/test-audio', async (_request, reply) => reply.type('audio/mpeg').send(big));
+    });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as { port: number };
+    const response = await new Promise<http.IncomingMessage>((resolve, reject) => {
+      http.get({ port, host: '127.0.0.1', path: '/api/test-audio' }, resolve).on('error', reject);
+    });
+    assert.equal(response.statusCode, 200);
+    // Like a paused player: one chunk read, then nothing.
+    await once(response, 'readable');
+    response.pause();
+    await app.close();
+    // Reading again finds the connection cut short of the whole answer.
+    const ended = new Promise<void>((resolve) => response.once('close', () => resolve()));
+    response.on('error', () => {});
+    response.resume();
+    await ended;
+    assert.equal(response.complete, false);
   });
 });
 

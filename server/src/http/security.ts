@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 import { errorBody } from '../errors';
@@ -46,8 +47,26 @@ export function registerSecurity(app: FastifyInstance, config: Config): void {
   const listed = new Set([...config.allowedOrigins, ...(config.publicOrigin ? [config.publicOrigin] : [])]);
   const hosts = new Set(config.allowedHosts);
   let closing = false;
+  // Media answers in flight: a paused audio element reads its answer only as it plays,
+  // so it could hold the shutdown to its limit. They are cut when the server closes.
+  const media = new Set<ServerResponse>();
   app.addHook('preClose', async () => {
     closing = true;
+    for (const response of media) response.destroy();
+    media.clear();
+  });
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    // While closing, every answer tells its client not to send another on this connection.
+    if (closing) reply.header('connection', 'close');
+    if (/^(audio|video)\//.test(String(reply.getHeader('content-type') ?? ''))) {
+      const response = reply.raw;
+      media.add(response);
+      const done = () => media.delete(response);
+      response.once('finish', done);
+      response.once('close', done);
+    }
+    return payload;
   });
 
   // An upgrade refused here never reaches the WebSocket plugin, which would otherwise end
