@@ -6,9 +6,11 @@ import type { Migration } from 'kysely';
 import * as baseline from './0001_baseline';
 import * as limitHits from './0002_limit_hits';
 import * as inboxAndTimeZone from './0003_inbox_and_time_zone';
+import * as servedItems from './0008_served_items';
 
 export const MIGRATIONS: Record<string, Migration> = {
   '0001_baseline': baseline,
   '0002_limit_hits': limitHits,
   '0003_inbox_and_time_zone': inboxAndTimeZone,
+  '0008_served_items': servedItems,
 };

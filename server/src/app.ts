@@ -16,6 +16,7 @@ import { loggerOptions } from './http/logging';
 import { registerSecurity } from './http/security';
 import { registerWeb } from './http/web';
 import { type EventBus, LocalEventBus } from './realtime/bus';
+import { SERVED_FOR_MS } from './progress/served';
 import { PostgresEventBus } from './realtime/postgres-bus';
 import { closeAllSockets, realtimeRoutes } from './realtime/socket';
 import { apiRoutes } from './routes';
@@ -106,7 +107,12 @@ export function buildApp(config: Config): FastifyInstance {
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
 
   app.decorate('settings', config);
-  capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, trustedPeer(config.trustProxy), app.log);
+  capConnectionsPerAddress(
+    app.server,
+    config.maxConnectionsPerAddress,
+    trustedPeer(config.trustProxy),
+    app.log,
+  );
   app.decorate(
     'passwords',
     new PasswordHasher(config.password.scryptLogN, config.password.maxConcurrent, config.password.maxQueue),
@@ -152,6 +158,9 @@ export function buildApp(config: Config): FastifyInstance {
     app.repos.limits
       .prune(config.now() - LIMIT_HITS_KEPT_MS)
       .catch((error: unknown) => app.log.error({ err: error }, 'limit sweep failed'));
+    app.repos.served
+      .prune(config.now() - SERVED_FOR_MS)
+      .catch((error: unknown) => app.log.error({ err: error }, 'served items sweep failed'));
   }, SWEEP_INTERVAL_MS);
   sweep.unref();
   app.addHook('onClose', async () => {

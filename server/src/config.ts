@@ -61,6 +61,13 @@ export interface Config {
     /** The longest such wait. */
     maxDelayMs: number;
   };
+  /**
+   * Whether practice reports count only items served to the user (on by default). Only
+   * benchmarks that replay one report turn it off.
+   */
+  practiceServedCheck: boolean;
+  /** Practice reports (of every kind) one user may send per minute; 0 turns the limit off. */
+  practiceReportsPerMinute: number;
   /** Guest accounts one address may create per window; 0 turns the limit off. */
   signupGuestPerAddress: number;
   /** Attempts to attach an e-mail to an account per client address and hour; 0 turns the limit off. */
@@ -238,6 +245,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       slowdownAfter: integer(env, 'SIGNIN_SLOWDOWN_AFTER_ACCOUNT_FAILURES', 100, 1, 1_000_000),
       maxDelayMs: integer(env, 'SIGNIN_MAX_DELAY_SECONDS', 10, 0, 600) * 1000,
     },
+    practiceServedCheck: flag(env, 'PRACTICE_SERVED_CHECK', true),
+    practiceReportsPerMinute: integer(env, 'PRACTICE_REPORTS_PER_MINUTE', 20, 0, 1_000_000),
     signupGuestPerAddress: integer(env, 'SIGNUP_GUEST_PER_ADDRESS', 100, 0, 1_000_000),
     emailAttachPerAddress: integer(env, 'EMAIL_ATTACH_PER_ADDRESS', 10, 0, 1_000_000),
     signupGuestWindowMs: integer(env, 'SIGNUP_GUEST_WINDOW_MINUTES', 15, 1, 24 * 60) * MINUTE_MS,

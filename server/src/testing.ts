@@ -190,6 +190,19 @@ export async function signUpGuest(app: FastifyInstance, headers: Record<string, 
   return { user: response.json<{ id: string; name: string }>(), cookie: loginCookie(response) };
 }
 
+/**
+ * Asks for a rule's practice as the app does (up to `limit` exercises), so that its
+ * exercises may be reported; answers their ids in the order served.
+ */
+export async function fetchPractice(app: FastifyInstance, cookie: string, slug: string, limit = 50) {
+  const response = await app.inject({
+    url: `/api/trainings/rules/${encodeURIComponent(slug)}/expressions?limit=${limit}`,
+    headers: { cookie },
+  });
+  if (response.statusCode !== 200) throw new Error(`practice: ${response.statusCode} ${response.body}`);
+  return response.json<{ _id: string }[]>().map((e) => e._id);
+}
+
 export function post(app: FastifyInstance, url: string, payload?: object, cookie?: string) {
   return app.inject({
     method: 'POST',

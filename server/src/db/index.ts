@@ -4,6 +4,7 @@ import { limitsRepository } from './limits';
 import { messagesRepository } from './messages';
 import { progressRepository } from './progress';
 import { reportsRepository } from './reports';
+import { servedRepository } from './served';
 import { sessionsRepository } from './sessions';
 import { usersRepository } from './users';
 
@@ -16,6 +17,7 @@ export const REPOSITORIES = {
   reports: reportsRepository,
   limits: limitsRepository,
   messages: messagesRepository,
+  served: servedRepository,
 };
 
 export type RepositoryName = keyof typeof REPOSITORIES;

@@ -140,6 +140,16 @@ export interface MessageReadsTable {
   read_at: number;
 }
 
+export interface ServedItemsTable {
+  user_id: string;
+  /** The practice kind: "rule", "word", "speaking", ... */
+  kind: string;
+  item_id: string;
+  /** What it was served for (a rule's slug, a lesson's id). */
+  origin: string;
+  served_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   identities: IdentitiesTable;
@@ -155,6 +165,7 @@ export interface Database {
   limit_hits: LimitHitsTable;
   messages: MessagesTable;
   message_reads: MessageReadsTable;
+  served_items: ServedItemsTable;
 }
 
 export type TableName = keyof Database;
@@ -178,6 +189,7 @@ export const TABLES = [
   'limit_hits',
   'messages',
   'message_reads',
+  'served_items',
 ] as const satisfies readonly TableName[];
 
 type Unlisted = Exclude<TableName, (typeof TABLES)[number]>;
