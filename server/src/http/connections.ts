@@ -73,3 +73,30 @@ export function capConnectionsPerAddress(
     });
   });
 }
+
+/**
+ * Keeps count of the requests in flight on each open connection, and answers a function
+ * that ends every connection with none: kept-alive ones between requests, and those a
+ * browser opened ahead and never used (they would hold the server's close until their
+ * deadline). WebSockets leave the count when upgraded; they are closed on their own.
+ */
+export function trackIdleConnections(server: http.Server): () => void {
+  const inFlight = new Map<net.Socket, number>();
+  server.on('connection', (socket: net.Socket) => {
+    inFlight.set(socket, 0);
+    socket.once('close', () => inFlight.delete(socket));
+  });
+  server.on('request', (request: http.IncomingMessage, response: http.ServerResponse) => {
+    const socket = request.socket;
+    if (!inFlight.has(socket)) return;
+    inFlight.set(socket, (inFlight.get(socket) ?? 0) + 1);
+    response.once('close', () => {
+      const count = inFlight.get(socket);
+      if (count !== undefined) inFlight.set(socket, Math.max(0, count - 1));
+    });
+  });
+  server.on('upgrade', (request: http.IncomingMessage) => inFlight.delete(request.socket));
+  return () => {
+    for (const [socket, count] of inFlight) if (count === 0) socket.destroy();
+  };
+}

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import http from 'node:http';
+import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { JSON_HEADERS, logCapture, rawExchange, signUpGuest, testApp } from '../testing';
@@ -311,6 +312,25 @@ describe('shutting down', () => {
     assert.equal(response.headers.connection, 'close');
     await closed;
     agent.destroy();
+  });
+
+  test('connections with nothing in flight, used or never, do not hold the close', async () => {
+    const app = await testApp();
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as { port: number };
+    const connect = () =>
+      new Promise<net.Socket>((resolve, reject) => {
+        const socket = net.connect(port, '127.0.0.1', () => resolve(socket));
+        socket.on('error', reject);
+      });
+    // A browser opens connections ahead and may never use them.
+    const unused = await connect();
+    const kept = await connect();
+    kept.write('GET /api/health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    await once(kept, 'data');
+    const ended = [unused, kept].map((socket) => once(socket, 'close'));
+    await app.close();
+    await Promise.all(ended);
   });
 
   test('an audio answer its client stops reading is cut, so closing does not wait for it', async () => {

@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 import { errorBody } from '../errors';
+import { trackIdleConnections } from './connections';
 
 const UNSAFE = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
@@ -50,8 +51,11 @@ export function registerSecurity(app: FastifyInstance, config: Config): void {
   // Media answers in flight: a paused audio element reads its answer only as it plays,
   // so it could hold the shutdown to its limit. They are cut when the server closes.
   const media = new Set<ServerResponse>();
+  const closeIdle = trackIdleConnections(app.server);
   app.addHook('preClose', async () => {
     closing = true;
+    // Answers in flight finish and close their connection (see onSend); the rest close now.
+    closeIdle();
     for (const response of media) response.destroy();
     media.clear();
   });
