@@ -128,8 +128,9 @@ export function buildApp(config: Config): FastifyInstance {
     else void parseJson(request, body as string, done);
   });
 
-  registerSecurity(app, config);
+  // Headers first, so the guards' refusals carry them too.
   registerHeaders(app, config.webDir);
+  registerSecurity(app, config);
   app.register(fastifyCookie);
   app.register(fastifyCompress, { global: true, threshold: 1024 });
   app.register(fastifyWebsocket, {

@@ -40,10 +40,12 @@ describe('security headers', () => {
     ['an API answer', '/api/users/currentuser', 200],
     ['an API failure', '/api/trainings/rules', 401],
     ['an unknown API path', '/api/nothing-here', 404],
+    ['a refused origin', '/api/users/currentuser?origin', 403],
   ];
   for (const [name, url, status] of answers) {
     test(`${name} carries the policy, no framing, nosniff, a referrer and an opener policy`, async () => {
-      const response = await app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
+      const origin = url.endsWith('?origin') ? { origin: 'https://evil.example' } : {};
+      const response = await app.inject({ method: 'GET', url, headers: { accept: 'text/html', ...origin } });
       assert.equal(response.statusCode, status);
       const csp = directives(String(response.headers['content-security-policy']));
       assert.deepEqual(csp.get('frame-ancestors'), ["'none'"]);
