@@ -61,6 +61,40 @@ describe('loadConfig', () => {
     ]);
   });
 
+  test('limits and deadlines: defaults, the environment, and a header deadline never past the request one', () => {
+    const defaults = loadConfig({});
+    assert.deepEqual(defaults.timeouts, {
+      requestMs: 30_000,
+      headersMs: 10_000,
+      keepAliveMs: 5_000,
+      idleMs: 60_000,
+      checkIntervalMs: 1000,
+    });
+    assert.equal(defaults.maxConnectionsPerAddress, 64);
+    assert.equal(defaults.ws.maxSocketsPerUser, 10);
+    assert.equal(defaults.practiceReportsPerMinute, 20);
+    assert.equal(defaults.practiceServedCheck, true);
+    assert.equal(defaults.password.maxQueue, 64);
+    const set = loadConfig({
+      REQUEST_TIMEOUT_SECONDS: '5',
+      HEADERS_TIMEOUT_SECONDS: '20',
+      MAX_CONNECTIONS_PER_ADDRESS: '0',
+      MAX_SOCKETS_PER_USER: '3',
+      PRACTICE_REPORTS_PER_MINUTE: '0',
+      PRACTICE_SERVED_CHECK: 'false',
+      SIGNIN_SLOWDOWN_AFTER_ACCOUNT_FAILURES: '50',
+      SIGNIN_MAX_DELAY_SECONDS: '2',
+    });
+    assert.equal(set.timeouts.requestMs, 5000);
+    assert.equal(set.timeouts.headersMs, 5000);
+    assert.equal(set.maxConnectionsPerAddress, 0);
+    assert.equal(set.ws.maxSocketsPerUser, 3);
+    assert.equal(set.practiceReportsPerMinute, 0);
+    assert.equal(set.practiceServedCheck, false);
+    assert.equal(set.signin.slowdownAfter, 50);
+    assert.equal(set.signin.maxDelayMs, 2000);
+  });
+
   test('refuses settings that make no sense', () => {
     const bad: Record<string, string>[] = [
       { PORT: 'eighty' },
