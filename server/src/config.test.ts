@@ -70,7 +70,7 @@ describe('loadConfig', () => {
       idleMs: 60_000,
       checkIntervalMs: 1000,
     });
-    assert.equal(defaults.maxConnectionsPerAddress, 64);
+    assert.equal(defaults.maxConnectionsPerAddress, 256);
     assert.equal(defaults.ws.maxSocketsPerUser, 10);
     assert.equal(defaults.practiceReportsPerMinute, 20);
     assert.equal(defaults.practiceServedCheck, true);

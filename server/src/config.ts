@@ -264,7 +264,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       idleMs: integer(env, 'IDLE_TIMEOUT_SECONDS', 60, 1, 3600) * 1000,
       checkIntervalMs: 1000,
     },
-    maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 64, 0, 1_000_000),
+    maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256, 0, 1_000_000),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     now: Date.now,
     grammarDir: GRAMMAR_DIR,
