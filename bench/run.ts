@@ -79,6 +79,11 @@ async function startServer(env: Record<string, string>): Promise<string> {
       WEB_DIR: '/nonexistent-web-build',
       // Thousands of accounts from one address, as no real client would.
       SIGNUP_GUEST_PER_ADDRESS: '0',
+      // Hundreds of connections from one load generator.
+      MAX_CONNECTIONS_PER_ADDRESS: '0',
+      // Each user replays one report as fast as the server takes it.
+      PRACTICE_REPORTS_PER_MINUTE: '0',
+      PRACTICE_SERVED_CHECK: 'false',
       // Rendering every exercise ahead would compete with the load being measured.
       SPEECH_RENDER_AHEAD: 'false',
       ...env,

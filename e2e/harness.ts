@@ -71,19 +71,29 @@ export class TestServer {
     throw new Error(`The server did not start in time:\n${this.log}`);
   }
 
+  /** Stops the server; fails when it exits with an error or logged one while it ran. */
   async stop(): Promise<void> {
     const child = this.child;
     this.child = undefined;
-    if (!child || child.exitCode !== null) return;
-    await new Promise<void>((resolve) => {
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
+    if (!child) return;
+    const code =
+      child.exitCode ??
+      (await new Promise<number | null>((resolve) => {
+        child.once('exit', (exitCode) => resolve(exitCode));
+        child.kill('SIGTERM');
+      }));
+    if (code !== 0) throw new Error(`The server exited with ${code}:\n${this.log}`);
+    // Error lines of the JSON log ("level" 50 and above).
+    const errors = this.log.split('\n').filter((line) => /"level":(5|6)\d\b/.test(line));
+    if (errors.length > 0) throw new Error(`The server logged errors:\n${errors.join('\n')}`);
   }
 
   async dispose(): Promise<void> {
-    await this.stop();
-    rmSync(this.dataDir, { recursive: true, force: true });
+    try {
+      await this.stop();
+    } finally {
+      rmSync(this.dataDir, { recursive: true, force: true });
+    }
   }
 
   /** A new guest account; its login cookie. */

@@ -9,6 +9,7 @@ import * as inboxAndTimeZone from './0003_inbox_and_time_zone';
 import * as schedulerAndDictionary from './0004_scheduler_and_dictionary';
 import * as leagues from './0006_leagues';
 import * as achievements from './0007_achievements';
+import * as servedItems from './0008_served_items';
 
 export const MIGRATIONS: Record<string, Migration> = {
   '0001_baseline': baseline,
@@ -17,4 +18,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0004_scheduler_and_dictionary': schedulerAndDictionary,
   '0006_leagues': leagues,
   '0007_achievements': achievements,
+  '0008_served_items': servedItems,
 };

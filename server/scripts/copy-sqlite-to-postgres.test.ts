@@ -4,7 +4,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { loadGrammarContent } from '../content/grammar';
-import { dropTestSchema, post, signUpGuest, TEST_DATABASE_URL, testApp, testDatabase } from '../src/testing';
+import {
+  dropTestSchema,
+  fetchPractice,
+  post,
+  signUpGuest,
+  TEST_DATABASE_URL,
+  testApp,
+  testDatabase,
+} from '../src/testing';
 import { copySqliteToPostgres } from './copy-sqlite-to-postgres';
 
 test(
@@ -22,6 +30,7 @@ test(
       const { user, cookie } = await signUpGuest(before);
       const [rule] = loadGrammarContent();
       const ids = rule.expressions.slice(0, 3).map((e) => e._id);
+      await fetchPractice(before, cookie, rule.slug);
       assert.equal(
         (
           await post(

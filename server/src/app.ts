@@ -9,13 +9,16 @@ import { SessionService } from './auth/sessions';
 import type { Config } from './config';
 import { openStorage } from './db/storage';
 import { loadGrammarCatalog } from './grammar/content';
-import { registerErrorHandling } from './http/errors';
 import { registerImages } from './http/images';
+import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './http/errors';
+import { capConnectionsPerAddress, trustedPeer } from './http/connections';
+import { registerHeaders } from './http/headers';
 import { loggerOptions } from './http/logging';
 import { LeagueService } from './leagues/service';
 import { registerSecurity } from './http/security';
 import { registerWeb } from './http/web';
 import { type EventBus, LocalEventBus } from './realtime/bus';
+import { SERVED_FOR_MS } from './progress/served';
 import { PostgresEventBus } from './realtime/postgres-bus';
 import { closeAllSockets, realtimeRoutes } from './realtime/socket';
 import { apiRoutes } from './routes';
@@ -91,12 +94,31 @@ export function buildApp(config: Config): FastifyInstance {
     // Our own guard answers requests that arrive while closing, with the usual error body.
     return503OnClosing: false,
     forceCloseConnections: 'idle',
+    requestTimeout: config.timeouts.requestMs,
+    keepAliveTimeout: config.timeouts.keepAliveMs,
+    connectionTimeout: config.timeouts.idleMs,
+    http: {
+      requestTimeout: config.timeouts.requestMs,
+      headersTimeout: config.timeouts.headersMs,
+      connectionsCheckingInterval: config.timeouts.checkIntervalMs,
+    },
+    frameworkErrors,
+    clientErrorHandler,
   }).withTypeProvider<TypeBoxTypeProvider>();
   // Bodies are checked as sent (42 is no name); query strings and params are converted first.
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
 
   app.decorate('settings', config);
-  app.decorate('passwords', new PasswordHasher(config.password.scryptLogN, config.password.maxConcurrent));
+  capConnectionsPerAddress(
+    app.server,
+    config.maxConnectionsPerAddress,
+    trustedPeer(config.trustProxy),
+    app.log,
+  );
+  app.decorate(
+    'passwords',
+    new PasswordHasher(config.password.scryptLogN, config.password.maxConcurrent, config.password.maxQueue),
+  );
   app.decorate('speech', new Speech(config));
   app.register(storagePlugin(config));
 
@@ -108,6 +130,8 @@ export function buildApp(config: Config): FastifyInstance {
     else void parseJson(request, body as string, done);
   });
 
+  // Headers first, so the guards' refusals carry them too.
+  registerHeaders(app, config.webDir);
   registerSecurity(app, config);
   app.register(fastifyCookie);
   app.register(fastifyCompress, { global: true, threshold: 1024 });
@@ -138,6 +162,9 @@ export function buildApp(config: Config): FastifyInstance {
     app.repos.limits
       .prune(config.now() - LIMIT_HITS_KEPT_MS)
       .catch((error: unknown) => app.log.error({ err: error }, 'limit sweep failed'));
+    app.repos.served
+      .prune(config.now() - SERVED_FOR_MS)
+      .catch((error: unknown) => app.log.error({ err: error }, 'served items sweep failed'));
   }, SWEEP_INTERVAL_MS);
   sweep.unref();
   // Closes league periods that ended while no server ran before the first request, then at each end.

@@ -20,8 +20,10 @@ describe('loadConfig', () => {
     assert.equal(config.timeZone, 'Europe/Kyiv');
     assert.deepEqual(config.signin, {
       windowMs: 15 * 60_000,
-      maxFailuresPerAccount: 10,
+      maxFailuresPerPair: 10,
       maxFailuresPerAddress: 30,
+      slowdownAfter: 100,
+      maxDelayMs: 10_000,
     });
     assert.equal(config.bodyLimit, 64 * 1024);
     assert.equal(config.password.scryptLogN, 17);
@@ -39,7 +41,7 @@ describe('loadConfig', () => {
       SESSION_MAX_AGE_DAYS: '30',
       SESSION_IDLE_DAYS: '7',
       TIME_ZONE: 'UTC',
-      SIGNIN_MAX_FAILURES_PER_ACCOUNT: '5',
+      SIGNIN_MAX_FAILURES_PER_ACCOUNT_AND_ADDRESS: '5',
       APPLE_CLIENT_IDS: 'app.tolvesk, app.tolvesk.web',
       SPEECH_WORKERS: '3',
       SPEECH_RENDER_AHEAD: 'false',
@@ -54,7 +56,7 @@ describe('loadConfig', () => {
     assert.equal(config.sessionMaxAgeMs, 30 * DAY);
     assert.equal(config.sessionIdleMs, 7 * DAY);
     assert.equal(config.timeZone, 'UTC');
-    assert.equal(config.signin.maxFailuresPerAccount, 5);
+    assert.equal(config.signin.maxFailuresPerPair, 5);
     assert.deepEqual(config.apple.clientIds, ['app.tolvesk', 'app.tolvesk.web']);
     assert.deepEqual(config.speech, { workers: 3, renderAhead: false });
     assert.deepEqual(config.league, { periodSeconds: 20, groupSize: 2 });
@@ -64,6 +66,40 @@ describe('loadConfig', () => {
       '127.0.0.1',
       '10.0.0.0/8',
     ]);
+  });
+
+  test('limits and deadlines: defaults, the environment, and a header deadline never past the request one', () => {
+    const defaults = loadConfig({});
+    assert.deepEqual(defaults.timeouts, {
+      requestMs: 30_000,
+      headersMs: 10_000,
+      keepAliveMs: 5_000,
+      idleMs: 60_000,
+      checkIntervalMs: 1000,
+    });
+    assert.equal(defaults.maxConnectionsPerAddress, 256);
+    assert.equal(defaults.ws.maxSocketsPerUser, 10);
+    assert.equal(defaults.practiceReportsPerMinute, 20);
+    assert.equal(defaults.practiceServedCheck, true);
+    assert.equal(defaults.password.maxQueue, 64);
+    const set = loadConfig({
+      REQUEST_TIMEOUT_SECONDS: '5',
+      HEADERS_TIMEOUT_SECONDS: '20',
+      MAX_CONNECTIONS_PER_ADDRESS: '0',
+      MAX_SOCKETS_PER_USER: '3',
+      PRACTICE_REPORTS_PER_MINUTE: '0',
+      PRACTICE_SERVED_CHECK: 'false',
+      SIGNIN_SLOWDOWN_AFTER_ACCOUNT_FAILURES: '50',
+      SIGNIN_MAX_DELAY_SECONDS: '2',
+    });
+    assert.equal(set.timeouts.requestMs, 5000);
+    assert.equal(set.timeouts.headersMs, 5000);
+    assert.equal(set.maxConnectionsPerAddress, 0);
+    assert.equal(set.ws.maxSocketsPerUser, 3);
+    assert.equal(set.practiceReportsPerMinute, 0);
+    assert.equal(set.practiceServedCheck, false);
+    assert.equal(set.signin.slowdownAfter, 50);
+    assert.equal(set.signin.maxDelayMs, 2000);
   });
 
   test('refuses settings that make no sense', () => {

@@ -37,6 +37,13 @@ export interface Config {
   webDir: string;
   /** Origins allowed besides the server's own (exact "scheme://host[:port]"). */
   allowedOrigins: string[];
+  /** The origin the public reaches this server at (behind a proxy, the proxy's), if set. */
+  publicOrigin?: string;
+  /**
+   * Host names this server answers for (lower case, no port). Empty: only loopback names,
+   * so a page on another site cannot reach a local server through a name it controls.
+   */
+  allowedHosts: string[];
   trustProxy: TrustProxy;
   /** Absolute lifetime of a login, counted from sign-in. */
   sessionMaxAgeMs: number;
@@ -54,9 +61,22 @@ export interface Config {
   };
   signin: {
     windowMs: number;
-    maxFailuresPerAccount: number;
+    /** Failed sign-ins for one account from one address within the window; then 429. */
+    maxFailuresPerPair: number;
+    /** Failed sign-ins from one address within the window, whatever the account; then 429. */
     maxFailuresPerAddress: number;
+    /** Failures of one account (from anywhere) after which each attempt waits, longer and longer. */
+    slowdownAfter: number;
+    /** The longest such wait. */
+    maxDelayMs: number;
   };
+  /**
+   * Whether practice reports count only items served to the user (on by default). Only
+   * benchmarks that replay one report turn it off.
+   */
+  practiceServedCheck: boolean;
+  /** Practice reports (of every kind) one user may send per minute; 0 turns the limit off. */
+  practiceReportsPerMinute: number;
   /** Guest accounts one address may create per window; 0 turns the limit off. */
   signupGuestPerAddress: number;
   /** Attempts to attach an e-mail to an account per client address and hour; 0 turns the limit off. */
@@ -67,13 +87,31 @@ export interface Config {
     scryptLogN: number;
     /** Hashes computed at once; the rest wait their turn. */
     maxConcurrent: number;
+    /** Hashes waiting their turn at most; beyond it the request is answered 503 at once. */
+    maxQueue: number;
   };
   ws: {
     heartbeatMs: number;
     maxPayload: number;
+    /** Sockets one user may hold open on one process; one more upgrade is refused with 429. */
+    maxSocketsPerUser: number;
   };
   /** Largest request body accepted. */
   bodyLimit: number;
+  timeouts: {
+    /** A whole request (headers and body) must arrive within this; else 408 and the connection closes. */
+    requestMs: number;
+    /** The request's headers must arrive within this. */
+    headersMs: number;
+    /** A kept-alive connection with no request for this long is closed. */
+    keepAliveMs: number;
+    /** A connection with no traffic at all for this long is closed (not open WebSockets: they have heartbeats). */
+    idleMs: number;
+    /** How often the request and header deadlines are checked. */
+    checkIntervalMs: number;
+  };
+  /** Open connections one client address may hold; 0 turns the cap off. Trusted proxies are exempt. */
+  maxConnectionsPerAddress: number;
   logLevel: string;
   /** Where log lines go; stdout when absent. Tests pass a capture stream. */
   logStream?: DestinationStream;
@@ -211,6 +249,11 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     },
     webDir: path.resolve(text(env, 'WEB_DIR', './dist')),
     allowedOrigins: origins(env, 'ALLOWED_ORIGINS'),
+    publicOrigin: origins(env, 'PUBLIC_ORIGIN')[0],
+    allowedHosts: [
+      ...origins(env, 'PUBLIC_ORIGIN').map((origin) => new URL(origin).hostname),
+      ...list(env, 'ALLOWED_HOSTS').map((host) => host.toLowerCase()),
+    ],
     trustProxy: trustProxy(env),
     sessionMaxAgeMs: integer(env, 'SESSION_MAX_AGE_DAYS', 60, 1, 3650) * DAY_MS,
     sessionIdleMs: integer(env, 'SESSION_IDLE_DAYS', 14, 1, 3650) * DAY_MS,
@@ -222,15 +265,31 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     },
     signin: {
       windowMs: integer(env, 'SIGNIN_WINDOW_MINUTES', 15, 1, 24 * 60) * MINUTE_MS,
-      maxFailuresPerAccount: integer(env, 'SIGNIN_MAX_FAILURES_PER_ACCOUNT', 10, 1, 1_000_000),
+      maxFailuresPerPair: integer(env, 'SIGNIN_MAX_FAILURES_PER_ACCOUNT_AND_ADDRESS', 10, 1, 1_000_000),
       maxFailuresPerAddress: integer(env, 'SIGNIN_MAX_FAILURES_PER_ADDRESS', 30, 1, 1_000_000),
+      slowdownAfter: integer(env, 'SIGNIN_SLOWDOWN_AFTER_ACCOUNT_FAILURES', 100, 1, 1_000_000),
+      maxDelayMs: integer(env, 'SIGNIN_MAX_DELAY_SECONDS', 10, 0, 600) * 1000,
     },
+    practiceServedCheck: flag(env, 'PRACTICE_SERVED_CHECK', true),
+    practiceReportsPerMinute: integer(env, 'PRACTICE_REPORTS_PER_MINUTE', 20, 0, 1_000_000),
     signupGuestPerAddress: integer(env, 'SIGNUP_GUEST_PER_ADDRESS', 100, 0, 1_000_000),
     emailAttachPerAddress: integer(env, 'EMAIL_ATTACH_PER_ADDRESS', 10, 0, 1_000_000),
     signupGuestWindowMs: integer(env, 'SIGNUP_GUEST_WINDOW_MINUTES', 15, 1, 24 * 60) * MINUTE_MS,
-    password: { scryptLogN: 17, maxConcurrent: 2 },
-    ws: { heartbeatMs: 30_000, maxPayload: 1024 },
+    password: { scryptLogN: 17, maxConcurrent: 2, maxQueue: integer(env, 'PASSWORD_QUEUE', 64, 0, 100_000) },
+    ws: {
+      heartbeatMs: 30_000,
+      maxPayload: 1024,
+      maxSocketsPerUser: integer(env, 'MAX_SOCKETS_PER_USER', 10, 1, 100_000),
+    },
     bodyLimit: 64 * 1024,
+    timeouts: {
+      requestMs: integer(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
+      headersMs: integer(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1, 3600) * 1000,
+      keepAliveMs: integer(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 3600) * 1000,
+      idleMs: integer(env, 'IDLE_TIMEOUT_SECONDS', 60, 1, 3600) * 1000,
+      checkIntervalMs: 1000,
+    },
+    maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256, 0, 1_000_000),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     now: Date.now,
     grammarDir: GRAMMAR_DIR,
@@ -252,6 +311,11 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     },
   };
   const merged = { ...config, ...overrides };
+  // Node refuses a header deadline later than the whole request's.
+  merged.timeouts = {
+    ...merged.timeouts,
+    headersMs: Math.min(merged.timeouts.headersMs, merged.timeouts.requestMs),
+  };
   if (overrides.dataDir && !overrides.databasePath) {
     merged.databasePath = path.join(merged.dataDir, 'tolvesk.sqlite');
   }

@@ -1,6 +1,7 @@
 // Helpers shared by the server's tests.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -108,7 +109,7 @@ export async function testApp(
       database,
       webDir: '/nonexistent-web-build',
       logLevel: 'silent',
-      password: { scryptLogN: 10, maxConcurrent: 2 },
+      password: { scryptLogN: 10, maxConcurrent: 2, maxQueue: 64 },
       ...overrides,
     },
   );
@@ -189,11 +190,35 @@ export async function signUpGuest(app: FastifyInstance, headers: Record<string, 
   return { user: response.json<{ id: string; name: string }>(), cookie: loginCookie(response) };
 }
 
+/**
+ * Asks for a rule's practice as the app does (up to `limit` exercises), so that its
+ * exercises may be reported; answers their ids in the order served.
+ */
+export async function fetchPractice(app: FastifyInstance, cookie: string, slug: string, limit = 50) {
+  const response = await app.inject({
+    url: `/api/trainings/rules/${encodeURIComponent(slug)}/expressions?limit=${limit}`,
+    headers: { cookie },
+  });
+  if (response.statusCode !== 200) throw new Error(`practice: ${response.statusCode} ${response.body}`);
+  return response.json<{ _id: string }[]>().map((e) => e._id);
+}
+
 export function post(app: FastifyInstance, url: string, payload?: object, cookie?: string) {
   return app.inject({
     method: 'POST',
     url,
     headers: { ...JSON_HEADERS, ...(cookie ? { cookie } : {}) },
     ...(payload ? { payload } : {}),
+  });
+}
+
+/** Sends `text` as it is on a fresh connection and reads everything until the server closes it. */
+export function rawExchange(port: number, text: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(text));
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString('latin1')));
   });
 }

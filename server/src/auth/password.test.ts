@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { loadConfig } from '../config';
-import { PasswordHasher } from './password';
-import { Semaphore } from './semaphore';
+import { HttpError } from '../errors';
+import { signinDelayMs } from './limiter';
+import { PasswordHasher, SERVER_BUSY } from './password';
+import { QueueFullError, Semaphore } from './semaphore';
 
 describe('PasswordHasher', () => {
   test('the default cost is N = 2^17, r = 8, p = 1, and such a hash verifies', async () => {
@@ -76,5 +78,53 @@ describe('Semaphore', () => {
     );
     assert.equal(gate.running, 0);
     assert.equal(gate.pending, 0);
+  });
+});
+
+describe('bounded waiting', () => {
+  test('a task beyond the running and waiting ones is refused at once, and the queue frees up', async () => {
+    const gate = new Semaphore(1, 2);
+    const releases: (() => void)[] = [];
+    const hold = () => new Promise<void>((resolve) => releases.push(resolve));
+    const held = [gate.run(hold), gate.run(hold), gate.run(hold)];
+    await assert.rejects(gate.run(hold), QueueFullError);
+    assert.deepEqual([gate.running, gate.pending], [1, 2]);
+    while (releases.length > 0 || gate.running > 0) {
+      releases.shift()?.();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await Promise.all(held);
+    // Room again once the others finished.
+    const later = gate.run(async () => 'ran');
+    assert.equal(await later, 'ran');
+  });
+
+  test('a full hashing queue answers with a 503 meant for the user', async () => {
+    const hasher = new PasswordHasher(14, 1, 0);
+    const results = await Promise.allSettled([hasher.hash('one'), hasher.hash('two'), hasher.hash('three')]);
+    assert.equal(results[0].status, 'fulfilled');
+    for (const result of results.slice(1)) {
+      assert.equal(result.status, 'rejected');
+      const error = result.reason as HttpError;
+      assert.ok(error instanceof HttpError);
+      assert.equal(error.statusCode, 503);
+      assert.equal(error.message, SERVER_BUSY);
+    }
+  });
+});
+
+describe('signinDelayMs', () => {
+  test('no wait up to the threshold, then doubling up to the longest wait', () => {
+    const cases: [failures: number, delay: number][] = [
+      [0, 0],
+      [99, 0],
+      [100, 100],
+      [101, 200],
+      [103, 800],
+      [110, 10_000],
+      [1_000_000, 10_000],
+    ];
+    for (const [failures, delay] of cases)
+      assert.equal(signinDelayMs(failures, 100, 10_000), delay, `${failures}`);
   });
 });

@@ -1,5 +1,8 @@
 import crypto from 'node:crypto';
-import { Semaphore } from './semaphore';
+import { HttpError } from '../errors';
+import { QueueFullError, Semaphore } from './semaphore';
+
+export const SERVER_BUSY = 'The server is busy. Please try again in a moment.';
 
 const KEY_LENGTH = 64;
 const SALT_LENGTH = 16;
@@ -44,7 +47,8 @@ function parse(stored: string): Parsed | undefined {
 /**
  * scrypt password hashing. The stored text names its own parameters
  * ("scrypt$17$8$1$<salt>$<hash>", base64), so a later change of cost keeps old
- * hashes verifiable. At most `maxConcurrent` hashes run at once.
+ * hashes verifiable. At most `maxConcurrent` hashes run at once and `maxQueue` wait;
+ * past that the request is answered 503 at once, so a flood cannot queue work without end.
  */
 export class PasswordHasher {
   private readonly gate: Semaphore;
@@ -53,13 +57,23 @@ export class PasswordHasher {
   constructor(
     private readonly logN: number,
     maxConcurrent: number,
+    maxQueue = Infinity,
   ) {
-    this.gate = new Semaphore(maxConcurrent);
+    this.gate = new Semaphore(maxConcurrent, maxQueue);
+  }
+
+  private async gated<T>(task: () => Promise<T>): Promise<T> {
+    try {
+      return await this.gate.run(task);
+    } catch (error) {
+      if (error instanceof QueueFullError) throw new HttpError(503, SERVER_BUSY);
+      throw error;
+    }
   }
 
   async hash(password: string): Promise<string> {
     const salt = crypto.randomBytes(SALT_LENGTH);
-    const key = await this.gate.run(() => scrypt(password, salt, this.logN, R, P, KEY_LENGTH));
+    const key = await this.gated(() => scrypt(password, salt, this.logN, R, P, KEY_LENGTH));
     return ['scrypt', this.logN, R, P, salt.toString('base64'), key.toString('base64')].join('$');
   }
 
@@ -67,7 +81,7 @@ export class PasswordHasher {
   async verify(password: string, stored: string): Promise<boolean> {
     const parsed = parse(stored);
     if (!parsed) return false;
-    const key = await this.gate.run(() =>
+    const key = await this.gated(() =>
       scrypt(password, parsed.salt, parsed.logN, parsed.r, parsed.p, parsed.hash.length),
     );
     return crypto.timingSafeEqual(key, parsed.hash);

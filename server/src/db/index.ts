@@ -8,6 +8,7 @@ import { messagesRepository } from './messages';
 import { notificationsRepository } from './notifications';
 import { progressRepository } from './progress';
 import { reportsRepository } from './reports';
+import { servedRepository } from './served';
 import { sessionsRepository } from './sessions';
 import { usersRepository } from './users';
 
@@ -24,6 +25,7 @@ export const REPOSITORIES = {
   dictionary: dictionaryRepository,
   leagues: leaguesRepository,
   notifications: notificationsRepository,
+  served: servedRepository,
 };
 
 export type RepositoryName = keyof typeof REPOSITORIES;

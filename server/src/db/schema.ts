@@ -243,6 +243,16 @@ export interface NotificationsTable {
   read_at: number | null;
 }
 
+export interface ServedItemsTable {
+  user_id: string;
+  /** The practice kind: "rule", "word", "speaking", ... */
+  kind: string;
+  item_id: string;
+  /** What it was served for (a rule's slug, a lesson's id). */
+  origin: string;
+  served_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   identities: IdentitiesTable;
@@ -268,6 +278,7 @@ export interface Database {
   league_members: LeagueMembersTable;
   league_users: LeagueUsersTable;
   notifications: NotificationsTable;
+  served_items: ServedItemsTable;
 }
 
 export type TableName = keyof Database;
@@ -301,6 +312,7 @@ export const TABLES = [
   'league_members',
   'league_users',
   'notifications',
+  'served_items',
 ] as const satisfies readonly TableName[];
 
 type Unlisted = Exclude<TableName, (typeof TABLES)[number]>;

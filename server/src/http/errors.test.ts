@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import http from 'node:http';
+import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { JSON_HEADERS, logCapture, signUpGuest, testApp } from '../testing';
+import { JSON_HEADERS, logCapture, rawExchange, signUpGuest, testApp } from '../testing';
 
 function assertErrorBody(body: string, message?: string | RegExp) {
   const parsed = JSON.parse(body) as { errors?: { message?: unknown }[] };
@@ -277,4 +280,144 @@ describe('shutting down', () => {
     await closed;
     await assert.rejects(fetch(`http://127.0.0.1:${port}/api/health`));
   });
+
+  test('an answer finished while closing tells its keep-alive client to close the connection', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let started!: () => void;
+    const arrived = new Promise<void>((resolve) => (started = resolve));
+    let closing!: () => void;
+    const closingBegan = new Promise<void>((resolve) => (closing = resolve));
+    const app = await testApp({}, (instance) => {
+      instance.get('/api/test-slow', async () => {
+        started();
+        await held;
+        return { done: true };
+      });
+      instance.addHook('preClose', async () => closing());
+    });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as { port: number };
+    const agent = new http.Agent({ keepAlive: true });
+    const answer = new Promise<http.IncomingMessage>((resolve, reject) => {
+      http.get({ port, host: '127.0.0.1', path: '/api/test-slow', agent }, resolve).on('error', reject);
+    });
+    await arrived;
+    const closed = app.close();
+    await closingBegan;
+    release();
+    const response = await answer;
+    response.resume();
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.headers.connection, 'close');
+    await closed;
+    agent.destroy();
+  });
+
+  test('connections with nothing in flight, used or never, do not hold the close', async () => {
+    const app = await testApp();
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as { port: number };
+    const connect = () =>
+      new Promise<net.Socket>((resolve, reject) => {
+        const socket = net.connect(port, '127.0.0.1', () => resolve(socket));
+        socket.on('error', reject);
+      });
+    // A browser opens connections ahead and may never use them.
+    const unused = await connect();
+    const kept = await connect();
+    kept.write('GET /api/health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    await once(kept, 'data');
+    const ended = [unused, kept].map((socket) => once(socket, 'close'));
+    await app.close();
+    await Promise.all(ended);
+  });
+
+  test('an audio answer its client stops reading is cut, so closing does not wait for it', async () => {
+    // Far more than the socket buffers hold, so the answer cannot finish while unread.
+    const big = Buffer.alloc(32 * 1024 * 1024, 1);
+    const app = await testApp({}, (instance) => {
+      instance.get('/api/test-audio', async (_request, reply) => reply.type('audio/mpeg').send(big));
+    });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as { port: number };
+    const response = await new Promise<http.IncomingMessage>((resolve, reject) => {
+      http.get({ port, host: '127.0.0.1', path: '/api/test-audio' }, resolve).on('error', reject);
+    });
+    assert.equal(response.statusCode, 200);
+    // Like a paused player: one chunk read, then nothing.
+    await once(response, 'readable');
+    response.pause();
+    await app.close();
+    // Reading again finds the connection cut short of the whole answer.
+    const ended = new Promise<void>((resolve) => response.once('close', () => resolve()));
+    response.on('error', () => {});
+    response.resume();
+    await ended;
+    assert.equal(response.complete, false);
+  });
+});
+
+describe('failures before any route runs', () => {
+  let app: FastifyInstance;
+  let port: number;
+  before(async () => {
+    app = await testApp();
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    ({ port } = app.server.address() as { port: number });
+  });
+  after(() => app.close());
+
+  const MARK = 'zq7<script>';
+  const request = (target: string, headers = '') =>
+    `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n${headers}\r\n`;
+  const cases: { name: string; text: string; status: number; message: string }[] = [
+    {
+      name: 'malformed percent-escape in the path',
+      text: request(`/api/trainings/rules/%ff${encodeURIComponent(MARK)}`),
+      status: 400,
+      message: 'This address is not valid.',
+    },
+    {
+      name: 'over-long path parameter',
+      text: request(`/api/trainings/rules/${'a'.repeat(300)}${encodeURIComponent(MARK)}`),
+      status: 414,
+      message: 'This address is too long.',
+    },
+    {
+      name: '20 KB cookie',
+      text: request('/api/users/currentuser', `Cookie: x=${MARK}${'c'.repeat(20 * 1024)}\r\n`),
+      status: 431,
+      message: 'The request headers are too large.',
+    },
+    {
+      name: 'malformed header line',
+      text: request('/api/health', `${MARK} no colon here\r\n`),
+      status: 400,
+      message: 'The request could not be understood.',
+    },
+    {
+      name: 'not HTTP at all',
+      text: `${MARK} HELLO\r\n\r\n`,
+      status: 400,
+      message: 'The request could not be understood.',
+    },
+    {
+      name: 'conflicting body lengths',
+      text: 'POST /api/users/signout HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 2\r\nTransfer-Encoding: chunked\r\n\r\n{}',
+      status: 400,
+      message: 'The request could not be understood.',
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.name}: ${c.status} with the error body and nothing of the request`, async () => {
+      const answer = await rawExchange(port, c.text);
+      const [head, body] = answer.split('\r\n\r\n');
+      assert.match(head, new RegExp(`^HTTP/1\\.1 ${c.status} `));
+      assert.match(head, /content-type: application\/json/i);
+      assertErrorBody(body, c.message);
+      assert.ok(!answer.includes('zq7'), `echoes the request: ${answer}`);
+      assert.ok(!/FST_ERR|statusCode/.test(body), body);
+    });
+  }
 });

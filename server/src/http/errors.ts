@@ -1,3 +1,5 @@
+import http from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isDatabaseUnavailable } from '../db/failures';
 import { errorBody, HttpError } from '../errors';
@@ -49,6 +51,8 @@ function validationMessage(issues: ValidationIssue[], context: string | undefine
     if (field) return `The field "${field}" is required.`;
   }
   const field = (first.instancePath ?? '').split('/').filter(Boolean)[0];
+  // Only plain field names are named back: a key the client made up is not repeated.
+  if (field && !/^[A-Za-z_]{1,40}$/.test(field)) return BY_STATUS[400];
   if (!field) return context === 'body' ? 'The request body must be a JSON object.' : BY_STATUS[400];
   return FIELD_MESSAGES[field] ?? `The value of "${field}" is not valid.`;
 }
@@ -84,4 +88,50 @@ export function registerErrorHandling(
     return reply.code(status).send(errorBody(message));
   });
   app.setNotFoundHandler(notFound);
+}
+
+const BAD_ADDRESS = 'This address is not valid.';
+const LONG_ADDRESS = 'This address is too long.';
+
+/**
+ * Failures the router meets before any route or hook runs (a malformed percent-escape,
+ * an over-long path parameter): the usual error body, and never the path itself.
+ */
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const long = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+  request.log.info({ code: error.code }, 'request refused');
+  void reply.code(long ? 414 : 400).send(errorBody(long ? LONG_ADDRESS : BAD_ADDRESS));
+}
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long.'],
+  ERR_HTTP_HEADERS_TIMEOUT: [408, 'The request took too long.'],
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large.'],
+};
+
+/**
+ * Answers a request node could not parse or that took too long (before Fastify sees
+ * it) with the error body, then closes the connection.
+ */
+export function clientErrorHandler(
+  this: FastifyInstance,
+  error: NodeJS.ErrnoException,
+  socket: Socket,
+): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, BY_STATUS[400]];
+  this.log.info({ code: error.code, statusCode: status }, 'request refused');
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const body = JSON.stringify(errorBody(message));
+  socket.end(
+    `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'Cache-Control: no-store\r\nConnection: close\r\n\r\n' +
+      body,
+  );
+  socket.once('finish', () => socket.destroy());
 }

@@ -1,6 +1,8 @@
+import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 import { errorBody } from '../errors';
+import { trackIdleConnections } from './connections';
 
 const UNSAFE = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
@@ -25,16 +27,50 @@ function mediaType(contentType: string | undefined): string {
   return (contentType ?? '').split(';')[0].trim().toLowerCase();
 }
 
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+
+/** Whether a Host name (as Fastify's `hostname`: lower-cased here, IPv6 in brackets) is served. */
+export function hostAllowed(allowed: ReadonlySet<string>, hostname: string): boolean {
+  const name = hostname.toLowerCase().replace(/\.$/, '');
+  if (allowed.size > 0) return allowed.has(name) || allowed.has(name.replace(/^\[|\]$/g, ''));
+  return LOOPBACK_NAMES.has(name) || name.endsWith('.localhost') || /^127(\.\d{1,3}){3}$/.test(name);
+}
+
+/** Load balancers ask for this by address; it tells nothing. */
+const HEALTH = '/api/health';
+
 /**
- * Request guards ahead of routing: a present Origin must be our own or listed,
+ * Request guards ahead of routing: the Host must be one this server answers for, a present Origin must be our own or listed,
  * unsafe methods carry JSON only, and listed foreign origins get the CORS answers
  * a browser needs to send the login cookie.
  */
 export function registerSecurity(app: FastifyInstance, config: Config): void {
-  const listed = new Set(config.allowedOrigins);
+  const listed = new Set([...config.allowedOrigins, ...(config.publicOrigin ? [config.publicOrigin] : [])]);
+  const hosts = new Set(config.allowedHosts);
   let closing = false;
+  // Media answers in flight: a paused audio element reads its answer only as it plays,
+  // so it could hold the shutdown to its limit. They are cut when the server closes.
+  const media = new Set<ServerResponse>();
+  const closeIdle = trackIdleConnections(app.server);
   app.addHook('preClose', async () => {
     closing = true;
+    // Answers in flight finish and close their connection (see onSend); the rest close now.
+    closeIdle();
+    for (const response of media) response.destroy();
+    media.clear();
+  });
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    // While closing, every answer tells its client not to send another on this connection.
+    if (closing) reply.header('connection', 'close');
+    if (/^(audio|video)\//.test(String(reply.getHeader('content-type') ?? ''))) {
+      const response = reply.raw;
+      media.add(response);
+      const done = () => media.delete(response);
+      response.once('finish', done);
+      response.once('close', done);
+    }
+    return payload;
   });
 
   // An upgrade refused here never reaches the WebSocket plugin, which would otherwise end
@@ -47,6 +83,10 @@ export function registerSecurity(app: FastifyInstance, config: Config): void {
     if (closing) {
       reply.header('connection', 'close');
       return reply.code(503).send(errorBody('The server is restarting. Please try again in a moment.'));
+    }
+
+    if (!hostAllowed(hosts, request.hostname) && request.url !== HEALTH) {
+      return reply.code(421).send(errorBody('This server does not answer for this host name.'));
     }
 
     const header = request.headers.origin;

@@ -30,7 +30,11 @@ describe('experience of a practice', () => {
     [[true, true, true, true, true, true, true, true, true, true], 25],
     [[true, true, false], 5],
     [[false, false], 2],
-    [[true], 7],
+    // The flawless bonus is the practice's share of 5: one exercise earns no more than its 2 points.
+    [[true], 2],
+    [[true, true], 5],
+    [Array<boolean>(5).fill(true), 12],
+    [Array<boolean>(20).fill(true), 45],
   ];
   for (const [results, xp] of cases) {
     test(`${results.filter(Boolean).length} of ${results.length} right gives ${xp}`, () => {

@@ -6,14 +6,23 @@ import { daysBetween } from './days';
 export const POINTS_RIGHT = 2;
 /** Points for an exercise finished after a mistake (every exercise ends right). */
 export const POINTS_AFTER_MISTAKE = 1;
-/** Added once for a practice without any mistake. */
+/** Added once for a full practice without any mistake. */
 export const FLAWLESS_BONUS = 5;
+/** A full practice's size: a shorter flawless one gets its share of the bonus, rounded down. */
+export const FULL_PRACTICE = 10;
+
+/** The bonus grows with the practice, so splitting one into many small reports earns nothing. */
+export function flawlessBonus(size: number): number {
+  return Math.floor((FLAWLESS_BONUS * Math.min(size, FULL_PRACTICE)) / FULL_PRACTICE);
+}
 
 export function practiceXp(results: readonly boolean[]): number {
   const right = results.filter(Boolean).length;
   const flawless = results.length > 0 && right === results.length;
   return (
-    right * POINTS_RIGHT + (results.length - right) * POINTS_AFTER_MISTAKE + (flawless ? FLAWLESS_BONUS : 0)
+    right * POINTS_RIGHT +
+    (results.length - right) * POINTS_AFTER_MISTAKE +
+    (flawless ? flawlessBonus(results.length) : 0)
   );
 }
 

@@ -3,7 +3,7 @@ import { once } from 'node:events';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
-import { post, signUpGuest, testApp } from '../testing';
+import { post, rawExchange, signUpGuest, testApp } from '../testing';
 import { CLOSE_GOING_AWAY, CLOSE_LOGIN_ENDED } from './socket';
 
 async function listen(app: FastifyInstance): Promise<string> {
@@ -144,9 +144,62 @@ describe('real-time channel', () => {
   });
 });
 
+describe('sockets per user', () => {
+  test('beyond the cap the upgrade is refused with 429 and no open socket is closed; a closed one makes room', async () => {
+    const app = await testApp({ ws: { heartbeatMs: 30_000, maxPayload: 1024, maxSocketsPerUser: 3 } });
+    const base = await listen(app);
+    const ann = await signUpGuest(app);
+    const bob = await signUpGuest(app);
+    const url = `${base}/ws?userId=${ann.user.id}`;
+    const sockets = await Promise.all([1, 2, 3].map(() => open(url, ann.cookie)));
+    let closedAny = false;
+    for (const socket of sockets) socket.on('close', () => (closedAny = true));
+
+    assert.equal(await upgradeStatus(url, { cookie: ann.cookie }), 429);
+    // Parallel attempts cannot slip past the count between the check and the upgrade.
+    const parallel = await Promise.all([1, 2, 3, 4].map(() => upgradeStatus(url, { cookie: ann.cookie })));
+    assert.deepEqual(parallel, [429, 429, 429, 429]);
+    // Another user has sockets of their own.
+    assert.equal(await upgradeStatus(`${base}/ws?userId=${bob.user.id}`, { cookie: bob.cookie }), 101);
+    assert.equal(closedAny, false);
+    assert.ok(sockets.every((socket) => socket.readyState === WebSocket.OPEN));
+
+    const gone = sockets.pop()!;
+    gone.close();
+    await closed(gone);
+    // The server hears the close just after the client does; try until it has.
+    let status = await upgradeStatus(url, { cookie: ann.cookie });
+    while (status === 429) status = await upgradeStatus(url, { cookie: ann.cookie });
+    assert.equal(status, 101);
+    for (const socket of sockets) socket.close();
+    await app.close();
+  });
+
+  test('a refused upgrade answers the error body', async () => {
+    const app = await testApp({ ws: { heartbeatMs: 30_000, maxPayload: 1024, maxSocketsPerUser: 1 } });
+    const base = await listen(app);
+    const ann = await signUpGuest(app);
+    const first = await open(`${base}/ws?userId=${ann.user.id}`, ann.cookie);
+    const port = new URL(base).port;
+    const answer = await rawExchange(
+      Number(port),
+      `GET /ws?userId=${ann.user.id} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nCookie: ${ann.cookie}\r\n` +
+        'Connection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\n' +
+        'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
+    );
+    const [head, body] = answer.split('\r\n\r\n');
+    assert.match(head, /^HTTP\/1\.1 429 /);
+    assert.deepEqual(JSON.parse(body), {
+      errors: [{ message: 'Too many open connections for this account.' }],
+    });
+    first.close();
+    await app.close();
+  });
+});
+
 describe('heartbeat and shutdown', () => {
   test('a socket that does not answer pings is ended', async () => {
-    const app = await testApp({ ws: { heartbeatMs: 40, maxPayload: 1024 } });
+    const app = await testApp({ ws: { heartbeatMs: 40, maxPayload: 1024, maxSocketsPerUser: 10 } });
     const base = await listen(app);
     const { user, cookie } = await signUpGuest(app);
     const silent = await open(`${base}/ws?userId=${user.id}`, cookie, { autoPong: false });

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { WebSocket } from 'ws';
 import type { Login } from '../auth/sessions';
-import { forbidden, unauthorized } from '../errors';
+import { forbidden, tooManyRequests, unauthorized } from '../errors';
 import type { RoutePlugin } from '../types';
 import type { BusMessage } from './bus';
 
@@ -51,6 +51,17 @@ export function closeAllSockets(app: FastifyInstance, graceMs = 2000): Promise<v
 export const realtimeRoutes: RoutePlugin = async (app) => {
   const tracked = new Map<WebSocket, Tracked>();
   const logins = new WeakMap<FastifyRequest, Login>();
+  // Sockets per user on this process, open or being opened. Beyond the cap the upgrade
+  // is refused (a failed attempt, after which the app waits), never an open socket
+  // closed: the app would reopen it at once and evict another, in a loop.
+  const perUser = new Map<string, number>();
+  const maxPerUser = app.settings.ws.maxSocketsPerUser;
+  const take = (userId: string) => perUser.set(userId, (perUser.get(userId) ?? 0) + 1);
+  const give = (userId: string) => {
+    const left = (perUser.get(userId) ?? 1) - 1;
+    if (left > 0) perUser.set(userId, left);
+    else perUser.delete(userId);
+  };
 
   // One timer for all sockets: a socket that missed the previous ping is ended.
   const heartbeat = setInterval(() => {
@@ -77,6 +88,12 @@ export const realtimeRoutes: RoutePlugin = async (app) => {
         if (!login) throw unauthorized();
         const { userId } = request.query as { userId?: unknown };
         if (userId !== login.userId) throw forbidden('This channel belongs to another user.');
+        if ((perUser.get(login.userId) ?? 0) >= maxPerUser) {
+          throw tooManyRequests('Too many open connections for this account.');
+        }
+        // Counted from here until the connection ends, whether or not the upgrade completes.
+        take(login.userId);
+        request.raw.socket.once('close', () => give(login.userId));
         logins.set(request, login);
       },
     },

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { loadGrammarContent } from '../../content/grammar';
-import { loginCookie, manualClock, post, testApp } from '../testing';
+import { fetchPractice, loginCookie, manualClock, post, testApp } from '../testing';
 
 const [rule] = loadGrammarContent();
 const ids = rule.expressions.map((e) => e._id);
@@ -63,6 +63,7 @@ describe("the user's time zone", () => {
     const local = await guest(app, { timeZone: 'America/Sao_Paulo' });
     const server = await guest(app);
     const practise = async (cookie: string) => {
+      await fetchPractice(app, cookie, rule.slug);
       const answer = await post(
         app,
         '/api/results',

@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import { errorResponses, notFound } from '../errors';
 import { readExplanation } from '../grammar/explanations';
 import { practiceOrder } from '../grammar/order';
+import { markServed } from '../progress/served';
 import { ExpressionSchema, GrammarRuleSchema } from '../grammar/schemas';
 import type { RoutePlugin } from '../types';
 import { LANGS } from '../users/model';
@@ -75,7 +76,16 @@ export const grammarRoutes: RoutePlugin = async (app) => {
         expressions.map((e) => e.id),
       );
       const limit = request.query.limit ?? DEFAULT_EXPRESSIONS;
-      return sendSerialized(reply, catalog.expressionsAsJson(practiceOrder(expressions, outcomes, limit)));
+      const served = practiceOrder(expressions, outcomes, limit);
+      // Only exercises served here earn experience when reported.
+      await markServed(
+        app,
+        userId,
+        'rule',
+        rule.slug,
+        served.map((e) => e.id),
+      );
+      return sendSerialized(reply, catalog.expressionsAsJson(served));
     },
   );
 

@@ -6,8 +6,9 @@ import type { UserRecord } from '../db/users';
 import { errorResponses, forbidden } from '../errors';
 import type { RoutePlugin } from '../types';
 import { newUserId } from '../users/ids';
-import { NAME_MAX_LENGTH, normalizeLang, toUser, UserSchema, validTimeZone } from '../users/model';
+import { normalizeLang, toUser, UserSchema, validTimeZone } from '../users/model';
 import { welcomeMessage } from '../messages/inbox';
+import { cleanProviderName } from '../users/checks';
 import { guestName } from '../users/names';
 
 const TOKEN = Type.String({ minLength: 1, maxLength: 8192 });
@@ -24,14 +25,6 @@ const AppleBody = Type.Object({
 });
 const GoogleQuery = Type.Object({ token: TOKEN, ...ClientInfo });
 const Answer = { 200: Type.Object({ user: UserSchema }), ...errorResponses };
-
-const CONTROL = /[\p{Cc}\p{Zl}\p{Zp}]/gu;
-
-/** A provider's name made fit for display, or null when nothing usable is left. */
-function displayName(raw: string | null | undefined): string | null {
-  const name = (raw ?? '').replace(CONTROL, ' ').replace(/\s+/g, ' ').trim();
-  return name ? [...name].slice(0, NAME_MAX_LENGTH).join('').trim() : null;
-}
 
 /** Sign-in with an Apple or Google identity token; the account is found or made by issuer and subject. */
 export const identityRoutes: RoutePlugin = async (app) => {
@@ -80,7 +73,7 @@ export const identityRoutes: RoutePlugin = async (app) => {
     reply: FastifyReply,
   ) {
     const identity = await verifier.verify(provider, input.token);
-    const name = displayName(provider === 'apple' ? input.name : identity.name);
+    const name = cleanProviderName(provider === 'apple' ? input.name : identity.name);
     const user: UserRecord = await accountFor(identity, name, input);
     await sessions.start(request, reply, user.id);
     return { user: toUser(user) };

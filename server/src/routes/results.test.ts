@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import { loadGrammarContent } from '../../content/grammar';
 import { rewardsGranted } from '../achievements/catalog';
 import type { BusMessage } from '../realtime/bus';
-import { busLog, manualClock, post, signUpGuest, testApp } from '../testing';
+import { busLog, fetchPractice, manualClock, post, signUpGuest, testApp } from '../testing';
 
 const content = loadGrammarContent();
 const [rule, otherRule] = content;
@@ -19,7 +19,11 @@ async function setUp() {
   const { events } = log;
   const get = async (url: string) =>
     (await app.inject({ url: `/api${url}`, headers: { cookie } })).json<unknown>();
-  const report = (body: object) => post(app, '/api/results', body, cookie);
+  /** Asks for the rule's practice as the app does, then reports `body`. */
+  const report = async (body: object) => {
+    await fetchPractice(app, cookie, rule.slug);
+    return post(app, '/api/results', body, cookie);
+  };
   /** Reports a practice of `rule` and returns the events it caused. */
   const practise = async (results: boolean[], slice = ids.slice(0, results.length)) => {
     log.clear();
@@ -152,7 +156,7 @@ describe('POST /api/results: recording a practice', () => {
     clock.advance(48 * HOUR);
     assert.deepEqual(
       await practise([true]),
-      [xp(7), { type: 'levelup', payload: { level: 3 } }, { type: 'streaks', payload: { streaks: 1 } }],
+      [xp(2), { type: 'levelup', payload: { level: 3 } }, { type: 'streaks', payload: { streaks: 1 } }],
       'after a missed day: the third day of practice, whose achievement reward reaches level 3',
     );
     await app.close();

@@ -1,7 +1,8 @@
 import { Type } from 'typebox';
-import { badRequest, errorResponses } from '../errors';
+import { badRequest, conflict, errorResponses } from '../errors';
 import { MAX_EXPRESSIONS } from './grammar';
 import { recordPractice } from '../progress/practice';
+import { claimServed, limitReports } from '../progress/served';
 import { practiceXp, statsFor } from '../progress/rules';
 import { gradeForShare } from '../progress/scheduler';
 import type { RoutePlugin } from '../types';
@@ -12,6 +13,9 @@ const ResultsBody = Type.Object({
   expressions: Type.Array(Type.String({ maxLength: 200 }), { minItems: 1, maxItems: MAX_EXPRESSIONS }),
   results: Type.Array(Type.Boolean(), { minItems: 1, maxItems: MAX_EXPRESSIONS }),
 });
+
+export const NOTHING_SERVED =
+  'These exercises were not given to you for a practice, or this practice was reported already.';
 
 const Outcome = Type.Object({
   xp: Type.Integer(),
@@ -36,6 +40,7 @@ export const resultsRoutes: RoutePlugin = async (app) => {
     { schema: { body: ResultsBody, response: { 200: Outcome, ...errorResponses } } },
     async (request) => {
       const { userId } = await sessions.require(request);
+      await limitReports(app, userId);
       const { ruleSlug, expressions, results } = request.body;
       if (expressions.length !== results.length) throw badRequest('Send one result for every exercise.');
       if (new Set(expressions).size !== expressions.length)
@@ -45,7 +50,14 @@ export const resultsRoutes: RoutePlugin = async (app) => {
       if (!expressions.every((id) => catalog.expression(id)?.ruleSlug === rule.slug))
         throw badRequest('These exercises do not belong to this rule.');
 
-      const correct = results.filter(Boolean).length;
+      // Only exercises served to this user for this rule, and not reported since, count.
+      const served = await claimServed(app, userId, 'rule', rule.slug, expressions);
+      if (served.size === 0) throw conflict(NOTHING_SERVED);
+      const outcomes = expressions
+        .map((expressionId, i) => ({ expressionId, correct: results[i] }))
+        .filter((outcome) => served.has(outcome.expressionId));
+      const counted = outcomes.map((outcome) => outcome.correct);
+      const correct = counted.filter(Boolean).length;
       const { after } = await recordPractice(
         {
           progress: repos.progress,
@@ -58,12 +70,12 @@ export const resultsRoutes: RoutePlugin = async (app) => {
           userId,
           kind: 'rule',
           origin: rule.slug,
-          xp: practiceXp(results),
-          total: results.length,
+          xp: practiceXp(counted),
+          total: counted.length,
           correct,
-          flawless: correct === results.length,
-          grade: gradeForShare(correct, results.length),
-          outcomes: expressions.map((expressionId, i) => ({ expressionId, correct: results[i] })),
+          flawless: correct === counted.length,
+          grade: gradeForShare(correct, counted.length),
+          outcomes,
         },
       );
       return { xp: after.xp, ...statsFor(after.summary.experience), streaks: after.summary.streak };

@@ -1,8 +1,23 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import type { Config } from '../config';
 import { manualClock, post, signUpGuest, testApp } from '../testing';
 import { AVATARS } from '../users/model';
+
+type SigninLimits = Config['signin'];
+const OWNER = '192.0.2.10';
+const STRANGER = '198.51.100.7';
+
+function signinFrom(app: FastifyInstance, remoteAddress: string, email: string, password: string) {
+  return app.inject({
+    method: 'POST',
+    url: '/api/users/signin',
+    remoteAddress,
+    headers: { 'content-type': 'application/json' },
+    payload: { email, password },
+  });
+}
 
 type User = { id: string; name: string; avatar?: string; email?: string; goal: number; lang: string };
 
@@ -102,6 +117,13 @@ describe('POST /api/users/update', () => {
     { body: { email: 'ann @example.com', password: 'long enough' }, status: 400, message: /valid e-mail/ },
     { body: { email: 'ann@example.com.', password: 'long enough' }, status: 400, message: /valid e-mail/ },
     { body: { email: 'ann@example.com', password: 'short12' }, status: 400, message: /at least 8/ },
+    { body: { email: 'ann@example.com', password: '        ' }, status: 400, message: /at least 8/ },
+    { body: { email: 'ann@example.com', password: '12345678' }, status: 400, message: /too easy/ },
+    { body: { email: 'ann@example.com', password: 'password' }, status: 400, message: /too easy/ },
+    { body: { email: 'ann@example.com', password: 'Ann@Example.com' }, status: 400, message: /e-mail/ },
+    { body: { name: 'Ann\u202eevil' }, status: 400, message: /not allowed/ },
+    { body: { name: '\u200b\u2063' }, status: 400, message: /not allowed/ },
+    { body: { name: '\u3164' }, status: 400, message: /visible/ },
     // A refused field refuses the whole change: the valid goal is not stored either.
     { body: { goal: 50, avatar: 'unicorn' }, status: 400 },
     { body: { goal: 50, name: ' ' }, status: 400 },
@@ -211,8 +233,8 @@ describe('POST /api/users/update', () => {
     const a = await signUpGuest(app);
     const b = await signUpGuest(app);
     const answers = await Promise.all([
-      post(app, '/api/users/update', { email: 'race@example.com', password: 'password a' }, a.cookie),
-      post(app, '/api/users/update', { email: 'RACE@example.com', password: 'password b' }, b.cookie),
+      post(app, '/api/users/update', { email: 'race@example.com', password: 'first pass phrase' }, a.cookie),
+      post(app, '/api/users/update', { email: 'RACE@example.com', password: 'second pass phrase' }, b.cookie),
     ]);
     assert.deepEqual(answers.map((r) => r.statusCode).sort(), [200, 409]);
     await app.close();
@@ -265,60 +287,100 @@ describe('POST /api/users/signin', () => {
     await app.close();
   });
 
-  test('failed sign-ins are limited per account, also for the right password', async () => {
+  const limits = (overrides: Partial<SigninLimits> = {}): SigninLimits => ({
+    windowMs: 15 * 60_000,
+    maxFailuresPerPair: 100,
+    maxFailuresPerAddress: 100,
+    slowdownAfter: 1000,
+    maxDelayMs: 0,
+    ...overrides,
+  });
+
+  test('failures of one account from one address are limited, also for the right password, and expire', async () => {
     const clock = manualClock();
-    const app = await testApp({
-      now: clock,
-      signin: { windowMs: 15 * 60_000, maxFailuresPerAccount: 3, maxFailuresPerAddress: 100 },
-    });
+    const app = await testApp({ now: clock, signin: limits({ maxFailuresPerPair: 3 }) });
     await withEmail(app, 'ann@example.com');
     for (let i = 0; i < 3; i += 1) {
-      const response = await post(app, '/api/users/signin', {
-        email: 'ann@example.com',
-        password: `wrong ${i}`,
-      });
-      assert.equal(response.statusCode, 401);
+      assert.equal((await signinFrom(app, OWNER, 'ann@example.com', `wrong ${i}`)).statusCode, 401);
     }
-    const blocked = await post(app, '/api/users/signin', {
-      email: 'Ann@Example.com',
-      password: 'secret pass',
-    });
+    const blocked = await signinFrom(app, OWNER, 'Ann@Example.com', 'secret pass');
     assert.equal(blocked.statusCode, 429);
-    assert.match(blocked.body, /Too many sign-in attempts/);
-    // Another account from the same address is not affected.
+    assert.deepEqual(blocked.json(), {
+      errors: [{ message: 'Too many sign-in attempts. Please try again later.' }],
+    });
+    // Neither another account from this address nor this account from another address is affected.
     await withEmail(app, 'bob@example.com');
-    assert.equal(
-      (await post(app, '/api/users/signin', { email: 'bob@example.com', password: 'secret pass' }))
-        .statusCode,
-      200,
-    );
+    assert.equal((await signinFrom(app, OWNER, 'bob@example.com', 'secret pass')).statusCode, 200);
+    assert.equal((await signinFrom(app, '10.9.9.9', 'ann@example.com', 'secret pass')).statusCode, 200);
 
     clock.advance(15 * 60_000 + 1);
-    const later = await post(app, '/api/users/signin', { email: 'ann@example.com', password: 'secret pass' });
-    assert.equal(later.statusCode, 200, later.body);
+    assert.equal((await signinFrom(app, OWNER, 'ann@example.com', 'secret pass')).statusCode, 200);
     await app.close();
   });
 
-  test('failed sign-ins are limited per client address across accounts', async () => {
+  test('parallel attempts are counted before the hash: no more are evaluated than the limit', async () => {
+    const app = await testApp({ signin: limits({ maxFailuresPerPair: 10 }) });
+    await withEmail(app, 'ann@example.com');
+    const flood = await Promise.all(
+      Array.from({ length: 41 }, (_, i) => signinFrom(app, STRANGER, 'ann@example.com', `guess ${i}`)),
+    );
+    const statuses = flood.map((r) => r.statusCode);
+    assert.equal(statuses.filter((s) => s === 401).length, 10);
+    assert.equal(statuses.filter((s) => s === 429).length, 31);
+    // The right password from the same address is refused too: the pair used up its attempts.
+    assert.equal((await signinFrom(app, STRANGER, 'ann@example.com', 'secret pass')).statusCode, 429);
+    await app.close();
+  });
+
+  test('a flood of unknown e-mails from one address neither blocks nor starves another address', async () => {
+    const app = await testApp({ signin: limits({ maxFailuresPerAddress: 30 }) });
+    await withEmail(app, 'ann@example.com');
+    const flood = Promise.all(
+      Array.from({ length: 200 }, (_, i) => signinFrom(app, STRANGER, `nobody${i}@example.com`, 'whatever1')),
+    );
+    const honest = await signinFrom(app, OWNER, 'ann@example.com', 'secret pass');
+    assert.equal(honest.statusCode, 200, honest.body);
+    const statuses = (await flood).map((r) => r.statusCode);
+    assert.equal(statuses.filter((s) => s === 401).length, 30);
+    assert.equal(statuses.filter((s) => s === 429).length, 170);
+    await app.close();
+  });
+
+  test('a stranger failing from many addresses slows the account down but never locks its owner out', async () => {
     const app = await testApp({
-      signin: { windowMs: 15 * 60_000, maxFailuresPerAccount: 100, maxFailuresPerAddress: 4 },
+      signin: limits({ maxFailuresPerPair: 2, slowdownAfter: 5, maxDelayMs: 20 }),
     });
-    for (let i = 0; i < 4; i += 1) {
-      await post(app, '/api/users/signin', { email: `user${i}@example.com`, password: 'whatever1' });
+    await withEmail(app, 'ann@example.com');
+    for (let i = 0; i < 20; i += 1) {
+      await Promise.all([
+        signinFrom(app, `10.0.${i}.1`, 'ann@example.com', 'guess a'),
+        signinFrom(app, `10.0.${i}.1`, 'ann@example.com', 'guess b'),
+        signinFrom(app, `10.0.${i}.1`, 'ann@example.com', 'guess c'),
+      ]);
     }
-    const response = await post(app, '/api/users/signin', {
-      email: 'fresh@example.com',
-      password: 'whatever1',
+    const owner = await signinFrom(app, OWNER, 'ann@example.com', 'secret pass');
+    assert.equal(owner.statusCode, 200, owner.body);
+    await app.close();
+  });
+
+  test('a sign-in that cannot be evaluated for a full hashing queue is a 503 and uses up no attempt', async () => {
+    const app = await testApp({
+      password: { scryptLogN: 15, maxConcurrent: 1, maxQueue: 0 },
+      signin: limits({ maxFailuresPerPair: 1 }),
     });
-    assert.equal(response.statusCode, 429);
-    const elsewhere = await app.inject({
-      method: 'POST',
-      url: '/api/users/signin',
-      remoteAddress: '10.1.2.3',
-      headers: { 'content-type': 'application/json' },
-      payload: { email: 'fresh@example.com', password: 'whatever1' },
-    });
-    assert.equal(elsewhere.statusCode, 401, 'another address still gets its own attempts');
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => signinFrom(app, `10.1.0.${i}`, 'ann@example.com', 'whatever1')),
+    );
+    const busy = answers.flatMap((r, i) => (r.statusCode === 503 ? [{ r, address: `10.1.0.${i}` }] : []));
+    assert.ok(busy.length > 0, 'some attempts find the queue full');
+    for (const { r: answer } of busy) {
+      assert.deepEqual(answer.json(), {
+        errors: [{ message: 'The server is busy. Please try again in a moment.' }],
+      });
+    }
+    // A refused attempt counted nothing: the same pair may try again.
+    const again = await signinFrom(app, busy[0].address, 'ann@example.com', 'whatever1');
+    assert.equal(again.statusCode, 401);
     await app.close();
   });
 });

@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { WindowLimiter } from '../auth/limiter';
+import { signinDelayMs, WindowLimiter } from '../auth/limiter';
 import { EmailTakenError } from '../db/users';
 import { badRequest, conflict, errorResponses, tooManyRequests, unauthorized } from '../errors';
 import type { RoutePlugin } from '../types';
@@ -10,14 +10,13 @@ import {
   GOALS,
   isValidEmail,
   LANGS,
-  NAME_MAX_LENGTH,
   normalizeLang,
   PASSWORD_MAX_LENGTH,
-  PASSWORD_MIN_LENGTH,
   toUser,
   UserSchema,
   validTimeZone,
 } from '../users/model';
+import { nameProblem, passwordProblem } from '../users/checks';
 import { guestName } from '../users/names';
 import { welcomeMessage } from '../messages/inbox';
 
@@ -56,32 +55,37 @@ const HOUR_MS = 60 * 60 * 1000;
 const SIGNIN_FAILED = 'Incorrect email or password';
 const SIGNIN_THROTTLED = 'Too many sign-in attempts. Please try again later.';
 
-// Control characters and line breaks have no place in a display name.
-const CONTROL = /[\p{Cc}\p{Zl}\p{Zp}]/u;
-
 function cleanName(raw: string): string {
   const name = raw.trim();
-  if (!name) throw badRequest('The name must not be empty.');
-  if ([...name].length > NAME_MAX_LENGTH)
-    throw badRequest(`The name must be at most ${NAME_MAX_LENGTH} characters long.`);
-  if (CONTROL.test(name)) throw badRequest('The name contains characters that are not allowed.');
+  const problem = nameProblem(name);
+  if (problem) throw badRequest(problem);
   return name;
 }
 
 export const userRoutes: RoutePlugin = async (app) => {
   const { settings, repos, sessions, passwords, bus } = app;
-  const failuresPerAccount = new WindowLimiter(
+  const { signin } = settings;
+  // Failures of one account from one address: the throttle a stranger meets first.
+  const failuresPerPair = new WindowLimiter(
     repos.limits,
-    'signin-account',
-    settings.signin.maxFailuresPerAccount,
-    settings.signin.windowMs,
+    'signin-pair',
+    signin.maxFailuresPerPair,
+    signin.windowMs,
     settings.now,
   );
   const failuresPerAddress = new WindowLimiter(
     repos.limits,
     'signin-address',
-    settings.signin.maxFailuresPerAddress,
-    settings.signin.windowMs,
+    signin.maxFailuresPerAddress,
+    signin.windowMs,
+    settings.now,
+  );
+  // Failures of one account from anywhere: only slow it down, so its owner still gets in.
+  const failuresPerAccount = new WindowLimiter(
+    repos.limits,
+    'signin-account',
+    Number.MAX_SAFE_INTEGER,
+    signin.windowMs,
     settings.now,
   );
   const guestSignups =
@@ -155,23 +159,45 @@ export const userRoutes: RoutePlugin = async (app) => {
     async (request, reply) => {
       const { email, password, lang, timeZone } = request.body;
       const accountKey = email.trim().toLowerCase();
-      const [accountBlocked, addressBlocked] = await Promise.all([
-        failuresPerAccount.isBlocked(accountKey),
-        failuresPerAddress.isBlocked(request.ip),
-      ]);
-      if (accountBlocked || addressBlocked) {
+      const pairKey = `${accountKey}\n${request.ip}`;
+      const delay = signinDelayMs(
+        await failuresPerAccount.count(accountKey),
+        signin.slowdownAfter,
+        signin.maxDelayMs,
+      );
+      if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+      // Each attempt is counted as a failure before the hash, in one step with the check,
+      // so parallel attempts cannot all pass it; a success takes its count back.
+      const pairAt = await failuresPerPair.reserve(pairKey);
+      if (pairAt === undefined) throw tooManyRequests(SIGNIN_THROTTLED);
+      const addressAt = await failuresPerAddress.reserve(request.ip);
+      if (addressAt === undefined) {
+        await failuresPerPair.release(pairKey, pairAt);
         throw tooManyRequests(SIGNIN_THROTTLED);
       }
-      const user = email.trim() ? await repos.users.findByEmail(email) : undefined;
-      // Without a stored hash the same work is done, so the answer takes as long.
-      const ok = user?.passwordHash
-        ? await passwords.verify(password, user.passwordHash)
-        : await passwords.verifyDummy(password);
+      const release = () =>
+        Promise.all([
+          failuresPerPair.release(pairKey, pairAt),
+          failuresPerAddress.release(request.ip, addressAt),
+        ]);
+      let user: Awaited<ReturnType<typeof repos.users.findByEmail>>;
+      let ok: boolean;
+      try {
+        user = email.trim() ? await repos.users.findByEmail(email) : undefined;
+        // Without a stored hash the same work is done, so the answer takes as long.
+        ok = user?.passwordHash
+          ? await passwords.verify(password, user.passwordHash)
+          : await passwords.verifyDummy(password);
+      } catch (error) {
+        // Not evaluated (the hashing queue was full, the database failed): not a failure.
+        await release();
+        throw error;
+      }
       if (!ok || !user) {
-        await Promise.all([failuresPerAccount.record(accountKey), failuresPerAddress.record(request.ip)]);
+        await failuresPerAccount.record(accountKey);
         throw unauthorized(SIGNIN_FAILED);
       }
-      await failuresPerAccount.reset(accountKey);
+      await Promise.all([release(), failuresPerPair.reset(pairKey)]);
       let signedIn = user;
       const changes: { lang?: string; timeZone?: string } = {};
       if (lang && (LANGS as readonly string[]).includes(lang) && lang !== user.lang) changes.lang = lang;
@@ -217,9 +243,8 @@ export const userRoutes: RoutePlugin = async (app) => {
         if (user.email) throw conflict('This account already has an e-mail address.');
         const email = body.email.trim();
         if (!isValidEmail(email)) throw badRequest('Please enter a valid e-mail address.');
-        if ([...body.password].length < PASSWORD_MIN_LENGTH) {
-          throw badRequest(`The password must be at least ${PASSWORD_MIN_LENGTH} characters long.`);
-        }
+        const weak = passwordProblem(body.password, email);
+        if (weak) throw badRequest(weak);
         if (emailAttempts) {
           if (await emailAttempts.isBlocked(request.ip)) {
             throw tooManyRequests('Too many attempts to set an e-mail address. Please try again later.');

@@ -17,6 +17,8 @@ test('every report answered before a kill -9 is in the database', async () => {
   const env: Record<string, string> = TEST_DATABASE_URL
     ? { DATABASE_URL: TEST_DATABASE_URL, DATABASE_SCHEMA: schema! }
     : {};
+  // Each user replays one report as fast as the server takes it, as the benchmarks do.
+  Object.assign(env, { PRACTICE_SERVED_CHECK: 'false', PRACTICE_REPORTS_PER_MINUTE: '0' });
   const server = await ServerProcess.start(env, dataDir);
   try {
     const users = await Promise.all(Array.from({ length: USERS }, () => server.guest()));

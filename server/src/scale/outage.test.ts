@@ -37,6 +37,8 @@ async function call(method: string, url: string, options: { body?: object; cooki
 }
 
 async function practice(user: { cookie: string }, slug: string, ids: string[]) {
+  // Served again first, as the app does: a report counts only exercises served since the last one.
+  await call('GET', `/trainings/rules/${slug}/expressions?limit=50`, user);
   return call('POST', '/results', {
     ...user,
     body: { ruleSlug: slug, expressions: ids, results: ids.map(() => true) },

@@ -18,7 +18,7 @@ describe('two server processes on one PostgreSQL', { skip: !TEST_DATABASE_URL &&
       DATABASE_URL: TEST_DATABASE_URL!,
       DATABASE_SCHEMA: schema!,
       DATABASE_POOL_SIZE: '4',
-      SIGNIN_MAX_FAILURES_PER_ACCOUNT: String(MAX_FAILURES),
+      SIGNIN_MAX_FAILURES_PER_ACCOUNT_AND_ADDRESS: String(MAX_FAILURES),
     };
     // One after the other would hide a race of two first starts; together they must both come up.
     [a, b] = await Promise.all([ServerProcess.start(env), ServerProcess.start(env)]);

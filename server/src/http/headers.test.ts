@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { testApp } from '../testing';
+import { inlineScriptHashes } from './headers';
+
+const INLINE = 'globalThis.__boot = 1;';
+const INDEX = `<!doctype html><html><head><script>${INLINE}</script><script src="/_expo/static/js/web/entry.js" defer></script></head><body><div id="root"></div></body></html>`;
+
+function directives(policy: string): Map<string, string[]> {
+  return new Map(
+    policy
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .filter((words) => words[0])
+      .map(([name, ...values]) => [name, values]),
+  );
+}
+
+describe('security headers', () => {
+  let dir: string;
+  let app: FastifyInstance;
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvesk-headers-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), INDEX);
+    app = await testApp({ webDir: dir });
+  });
+  after(async () => {
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const answers: [name: string, url: string, status: number][] = [
+    ['the web page', '/', 200],
+    ['an app path', '/rules/present-simple', 200],
+    ['an API answer', '/api/users/currentuser', 200],
+    ['an API failure', '/api/trainings/rules', 401],
+    ['an unknown API path', '/api/nothing-here', 404],
+    ['a refused origin', '/api/users/currentuser?origin', 403],
+  ];
+  for (const [name, url, status] of answers) {
+    test(`${name} carries the policy, no framing, nosniff, a referrer and an opener policy`, async () => {
+      const origin = url.endsWith('?origin') ? { origin: 'https://evil.example' } : {};
+      const response = await app.inject({ method: 'GET', url, headers: { accept: 'text/html', ...origin } });
+      assert.equal(response.statusCode, status);
+      const csp = directives(String(response.headers['content-security-policy']));
+      assert.deepEqual(csp.get('frame-ancestors'), ["'none'"]);
+      assert.deepEqual(csp.get('object-src'), ["'none'"]);
+      assert.deepEqual(csp.get('default-src'), ["'self'"]);
+      const scripts = csp.get('script-src') ?? [];
+      assert.ok(
+        !scripts.includes("'unsafe-inline'") && !scripts.includes("'unsafe-eval'"),
+        scripts.join(' '),
+      );
+      // react-native-web writes style attributes and elements.
+      assert.ok(csp.get('style-src')?.includes("'unsafe-inline'"));
+      assert.equal(response.headers['x-content-type-options'], 'nosniff');
+      assert.equal(response.headers['x-frame-options'], 'DENY');
+      assert.equal(response.headers['referrer-policy'], 'strict-origin-when-cross-origin');
+      assert.equal(response.headers['cross-origin-opener-policy'], 'same-origin-allow-popups');
+      assert.equal(response.headers['strict-transport-security'], undefined, 'not over plain HTTP');
+    });
+  }
+
+  test("the page's inline script is allowed by its hash, and only it", async () => {
+    const response = await app.inject({ method: 'GET', url: '/' });
+    const scripts = directives(String(response.headers['content-security-policy'])).get('script-src');
+    const hash = `'sha256-${crypto.createHash('sha256').update(INLINE).digest('base64')}'`;
+    assert.deepEqual(scripts, ["'self'", hash]);
+  });
+
+  test('HSTS is sent over HTTPS behind a trusted proxy', async () => {
+    const proxied = await testApp({ trustProxy: ['127.0.0.1'] });
+    const response = await proxied.inject({
+      method: 'GET',
+      url: '/api/health',
+      remoteAddress: '127.0.0.1',
+      headers: { 'x-forwarded-proto': 'https' },
+    });
+    assert.match(String(response.headers['strict-transport-security']), /max-age=\d+/);
+    await proxied.close();
+  });
+
+  test('inline script hashes skip external and data scripts, and a missing build has none', () => {
+    const cases: [html: string, count: number][] = [
+      ['<script src="/a.js"></script>', 0],
+      ['<script type="application/json">{"a":1}</script>', 0],
+      ['<script>a()</script><script>b()</script><script>a()</script>', 2],
+      ['<SCRIPT type="module">c()</SCRIPT>', 1],
+    ];
+    for (const [html, count] of cases) {
+      fs.writeFileSync(path.join(dir, 'index.html'), html);
+      assert.equal(inlineScriptHashes(dir).length, count, html);
+    }
+    fs.writeFileSync(path.join(dir, 'index.html'), INDEX);
+    assert.deepEqual(inlineScriptHashes(path.join(dir, 'missing')), []);
+  });
+});
