@@ -3,8 +3,9 @@ import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { loadGrammarContent } from '../../content/grammar';
 import { ACHIEVEMENTS, achievement, rewardsUpTo } from '../achievements/catalog';
+import { practiceXp } from '../progress/rules';
 import { LEAGUE_CLOSE_HOOKS } from '../db/practice-hooks';
-import { JSON_HEADERS, manualClock, post, signUpGuest, testApp } from '../testing';
+import { fetchPractice, JSON_HEADERS, manualClock, post, signUpGuest, testApp } from '../testing';
 
 const [rule] = loadGrammarContent().filter((r) => r.expressions.length >= 22);
 const ids = rule.expressions.map((e) => e._id);
@@ -26,13 +27,16 @@ async function learner(app: FastifyInstance, { user, cookie }: Awaited<ReturnTyp
     assert.equal(response.statusCode, 200, response.body);
     return response.json<T>();
   };
-  const report = (results: boolean[]) =>
-    post(
+  // Reports only count exercises the server served, so each report is served first.
+  const report = async (results: boolean[]) => {
+    const served = await fetchPractice(app, cookie, rule.slug);
+    return post(
       app,
       '/api/results',
-      { ruleSlug: rule.slug, expressions: ids.slice(0, results.length), results },
+      { ruleSlug: rule.slug, expressions: served.slice(0, results.length), results },
       cookie,
     );
+  };
   const practise = async (results: boolean[]) => {
     const response = await report(results);
     assert.equal(response.statusCode, 200, response.body);
@@ -122,15 +126,15 @@ describe('counting practices', () => {
     [
       'three flawless lessons in a day: one day, the goal once, the third lesson a level',
       [
-        [0, right(1)],
-        [0, right(1)],
-        [0, right(1)],
+        [0, right(4)],
+        [0, right(4)],
+        [0, right(4)],
       ],
       {
         LESSONS_WITHOUT_MISTAKE: [3, 1, true],
         STREAKS: [1, 0, false],
-        XP: [21, 0, false],
-        XP_DAY: [21, 1, true],
+        XP: [30, 0, false],
+        XP_DAY: [30, 1, true],
         ACHIEVER: [1, 1, true],
       },
     ],
@@ -211,7 +215,7 @@ test('two reports arriving together cross a level once and its reward is granted
   const records = await progress();
   assert.deepEqual(records.LESSONS_WITHOUT_MISTAKE, [4, 1, true]);
   const { practised, total } = await experience();
-  assert.equal(practised, 4 * 7);
+  assert.equal(practised, 4 * practiceXp(right(1)));
   assert.equal(total, practised + rewardsOf(records));
   await app.close();
 });

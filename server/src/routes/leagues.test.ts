@@ -7,10 +7,9 @@ import type { FastifyInstance } from 'fastify';
 import { loadGrammarContent } from '../../content/grammar';
 import { LEAGUES } from '../leagues/rules';
 import { recordPractice } from '../progress/practice';
-import { busLog, dropTestSchema, manualClock, post, signUpGuest, testApp } from '../testing';
+import { busLog, dropTestSchema, fetchPractice, manualClock, post, signUpGuest, testApp } from '../testing';
 
 const [rule] = loadGrammarContent();
-const ids = rule.expressions.map((e) => e._id);
 const HOUR = 3_600_000;
 // Thursday 15 January 2026, 10:00 in Kyiv; the week ends Monday 19 January 00:00 there.
 const THURSDAY = Date.UTC(2026, 0, 15, 8);
@@ -33,13 +32,14 @@ type Pending = {
 const get = (app: FastifyInstance, url: string, cookie: string) =>
   app.inject({ url: `/api${url}`, headers: { cookie } });
 
-/** A grammar practice with `right` exercises right: 2 points each, plus 5 without a mistake. */
+/** A grammar practice with `right` exercises right: 2 points each, plus a bonus without a mistake that grows with its size. */
 async function practise(app: FastifyInstance, cookie: string, right: number, wrong = 0) {
   const results = [...Array<boolean>(right).fill(true), ...Array<boolean>(wrong).fill(false)];
+  const served = await fetchPractice(app, cookie, rule.slug);
   const response = await post(
     app,
     '/api/results',
-    { ruleSlug: rule.slug, expressions: ids.slice(0, results.length), results },
+    { ruleSlug: rule.slug, expressions: served.slice(0, results.length), results },
     cookie,
   );
   assert.equal(response.statusCode, 200, response.body);
@@ -97,22 +97,22 @@ describe('the league table', () => {
     const users = [];
     for (let i = 0; i < 4; i++) users.push(await signUpGuest(app));
     const [a, b, c, d] = users;
-    await practise(app, b.cookie, 2); // 9
+    await practise(app, b.cookie, 1); // 2
     clock.advance(1000);
-    await practise(app, a.cookie, 1); // 7
+    await practise(app, a.cookie, 1); // 2, later than b
     clock.advance(1000);
-    await practise(app, c.cookie, 1); // 7, later than a
+    await practise(app, c.cookie, 1); // 2, later than a
     clock.advance(1000);
     await practise(app, d.cookie, 10); // the group is full: a new one
     clock.advance(1000);
-    await practise(app, a.cookie, 1); // 14: a leads now
+    await practise(app, a.cookie, 1); // 4: a leads now
     const table = await board(app, c.cookie);
     assert.deepEqual(
       table.users.map((u) => [u.id, u.experience]),
       [
-        [a.user.id, 14],
-        [b.user.id, 9],
-        [c.user.id, 7],
+        [a.user.id, 4],
+        [b.user.id, 2],
+        [c.user.id, 2],
       ],
     );
     const other = await board(app, d.cookie);
@@ -224,7 +224,7 @@ describe('closing a period', () => {
     await practise(app, cookie, 2);
     const after = await board(app, cookie);
     assert.notEqual(after.id, before.id);
-    assert.equal(after.users[0].experience, 9);
+    assert.equal(after.users[0].experience, 5);
     // Alone in Bronze, the close will move them up: they already play in Silver.
     assert.equal(after.leagueId.name, 'Silver');
     assert.equal(Date.parse(after.endDate) - Date.parse(before.endDate), 600_000);

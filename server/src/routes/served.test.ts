@@ -9,9 +9,10 @@ import { NOTHING_SERVED } from './results';
 const [rule, otherRule] = loadGrammarContent();
 const allIds = rule.expressions.map((e) => e._id);
 
+/** Today's experience from practices (the total also holds achievement rewards). */
 async function experience(app: FastifyInstance, cookie: string): Promise<number> {
-  const response = await app.inject({ url: '/api/xp/stats', headers: { cookie } });
-  return response.json<{ experience: number }>().experience;
+  const response = await app.inject({ url: '/api/xp/today', headers: { cookie } });
+  return response.json<{ xp: number }>().xp;
 }
 
 function report(app: FastifyInstance, cookie: string, expressions: string[], slug = rule.slug) {
