@@ -33,7 +33,7 @@ function buildBare(): void {
       '--platform',
       'web',
       '--output-dir',
-      'dist',
+      BARE_DIST,
       '--clear',
     ],
     {

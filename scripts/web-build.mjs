@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const DIST = join(ROOT, 'dist');
@@ -19,6 +20,8 @@ const SOURCES = [
   'screens',
   'elements',
   'assets',
+  // How the build is made and finished counts too.
+  'scripts/web-build.mjs',
 ];
 const SKIP = /(^|\/)(node_modules|src)(\/|$)|\.test\.tsx?$|\.md$/;
 
@@ -74,7 +77,48 @@ export function buildWeb({ quiet = false } = {}) {
     if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error('The web build failed');
   }
+  precompress(DIST);
   writeFileSync(STAMP, fingerprint);
+}
+
+// Text files worth compressing; pictures and WOFF2 fonts are compressed already.
+const COMPRESSIBLE = /\.(html|js|css|json|svg|ttf|otf|map|txt|ico)$/;
+// Below this a compressed copy saves less than a network packet.
+const MIN_BYTES = 1024;
+
+/**
+ * Writes a brotli (best level) and a gzip copy beside every compressible file of
+ * `dir`, so the server sends files as they are instead of compressing each request.
+ * A copy that would not be smaller is left out. Returns the files it compressed.
+ */
+export function precompress(dir) {
+  const files = [];
+  walkAll(dir, files);
+  const done = [];
+  for (const file of files) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const content = readFileSync(file);
+    if (content.length < MIN_BYTES) continue;
+    const brotli = brotliCompressSync(content, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+      },
+    });
+    const gzip = gzipSync(content, { level: 9 });
+    if (brotli.length < content.length) writeFileSync(`${file}.br`, brotli);
+    if (gzip.length < content.length) writeFileSync(`${file}.gz`, gzip);
+    done.push(relative(dir, file));
+  }
+  return done;
+}
+
+function walkAll(path, out) {
+  for (const name of readdirSync(path)) {
+    const full = join(path, name);
+    if (statSync(full).isDirectory()) walkAll(full, out);
+    else out.push(full);
+  }
 }
 
 export function ensureWebBuild(options) {
