@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useLanguageSettled } from '../i18n';
 import { ProvideAuth } from './auth';
 import { ProvideMessages } from './messages';
 import { useAppFonts } from './fonts';
@@ -15,6 +16,8 @@ import { ProvideWebSocket } from './websocket';
  */
 export function App() {
   const fontsReady = useAppFonts();
+  // In the browser the texts are fetched: the gate waits for them as for the fonts.
+  const languageReady = useLanguageSettled();
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
@@ -23,7 +26,7 @@ export function App() {
             <ProvideMessages>
               <ProvideUserStats>
                 <ProvideNotifications>
-                  <Navigation ready={fontsReady} />
+                  <Navigation ready={fontsReady && languageReady} />
                 </ProvideNotifications>
               </ProvideUserStats>
             </ProvideMessages>
