@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { basename, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -14,6 +14,7 @@ const SOURCES = [
   'index.ts',
   'app.json',
   'babel.config.js',
+  'metro.config.js',
   'package-lock.json',
   'app',
   'i18n',
@@ -77,8 +78,40 @@ export function buildWeb({ quiet = false } = {}) {
     if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error('The web build failed');
   }
+  preloadFirstScreen(DIST);
   precompress(DIST);
   writeFileSync(STAMP, fingerprint);
+}
+
+// The faces the first screen draws (the welcome flow's language page); the others
+// are fetched when text in their weight first shows.
+const FIRST_FONTS = [
+  /^Onest-400\.[0-9a-f]+\.woff2$/,
+  /^Onest-500\.[0-9a-f]+\.woff2$/,
+  /^Onest-600\.[0-9a-f]+\.woff2$/,
+];
+
+/**
+ * Adds preload links to index.html for what the first screen needs before any script
+ * has run, so the browser fetches them beside the scripts instead of after them.
+ * Returns the links added. No inline script: links only, which the page's
+ * content security policy allows as they are.
+ */
+export function preloadFirstScreen(dir) {
+  const files = [];
+  walkAll(join(dir, 'assets'), files);
+  const url = (file) => `/${relative(dir, file).split(sep).join('/')}`;
+  const links = [];
+  for (const pattern of FIRST_FONTS) {
+    const font = files.find((file) => pattern.test(basename(file)));
+    if (!font) throw new Error(`The web build has no font matching ${pattern}`);
+    links.push(`<link rel="preload" href="${url(font)}" as="font" type="font/woff2" crossorigin>`);
+  }
+  const htmlFile = join(dir, 'index.html');
+  const html = readFileSync(htmlFile, 'utf8');
+  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
+  writeFileSync(htmlFile, html.replace('</head>', `${links.join('')}</head>`));
+  return links;
 }
 
 // Text files worth compressing; pictures and WOFF2 fonts are compressed already.

@@ -1,7 +1,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openPage, setUpJourney, text } from '../harness';
+import { openPage, screenshot, setUpJourney, text } from '../harness';
 import { LANGUAGES } from '../../i18n/languages';
 
 /** The language chunks the page has asked for so far, by code ("de" for de-<hash>.js). */
@@ -18,6 +18,30 @@ function languageChunks(page: Page): () => string[] {
 
 describe('first load', () => {
   const journey = setUpJourney();
+
+  test("fonts are WOFF2, the first screen's faces preloaded and fetched once", async () => {
+    const { context, page } = await openPage(journey);
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
+    });
+    await page.goto('/');
+    await page.getByText(text('ua', 'WelcomeScreen', 'haveAccount.title')).waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    const preloaded = await page.$$eval('link[rel="preload"][as="font"]', (links) =>
+      links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
+    );
+    assert.equal(preloaded.length, 3);
+    assert.ok(fonts.length > 0 && fonts.every((font) => font.endsWith('.woff2')), fonts.join());
+    // Each preloaded face is the one the page uses: no second download of it.
+    for (const font of preloaded) assert.equal(fonts.filter((f) => f === font).length, 1, font);
+    assert.ok(
+      !fonts.some((font) => /Onest-(700|800|900)\./.test(font)),
+      `faces the page does not draw: ${fonts.join()}`,
+    );
+    await screenshot(page, 'firstload-welcome');
+    await context.close();
+  });
 
   test('only the current language is fetched; another when it is chosen', async () => {
     const cases: [string | undefined, string][] = [

@@ -9,3 +9,13 @@ declare namespace NodeJS {
     ): { keys(): string[]; (key: string): unknown };
   }
 }
+
+// Font files are assets: Metro hands back an asset number.
+declare module '*.woff2' {
+  const asset: number;
+  export default asset;
+}
+declare module '*.ttf' {
+  const asset: number;
+  export default asset;
+}
