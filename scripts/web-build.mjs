@@ -91,6 +91,10 @@ const FIRST_FONTS = [
   /^Onest-600\.[0-9a-f]+\.woff2$/,
 ];
 
+// The pictures of the first screens: the splash drawn while the app starts, then the
+// welcome page's lion (its largest paint). Every density, as the page picks one.
+const FIRST_PICTURES = ['assets/images/welcome/logo', 'assets/images/welcome/lion-welcome'];
+
 /**
  * Adds preload links to index.html for what the first screen needs before any script
  * has run, so the browser fetches them beside the scripts instead of after them.
@@ -106,6 +110,15 @@ export function preloadFirstScreen(dir) {
     const font = files.find((file) => pattern.test(basename(file)));
     if (!font) throw new Error(`The web build has no font matching ${pattern}`);
     links.push(`<link rel="preload" href="${url(font)}" as="font" type="font/woff2" crossorigin>`);
+  }
+  for (const picture of FIRST_PICTURES) {
+    const variants = files
+      .map((file) => url(file))
+      .filter((path) => new RegExp(`^/assets/${picture}\\.[0-9a-f]+(@[23]x)?\\.png$`).test(path))
+      .sort();
+    if (variants.length === 0) throw new Error(`The web build has no picture ${picture}`);
+    const srcset = variants.map((path) => `${path} ${path.match(/@([23])x\./)?.[1] ?? 1}x`).join(', ');
+    links.push(`<link rel="preload" as="image" href="${variants[0]}" imagesrcset="${srcset}">`);
   }
   const htmlFile = join(dir, 'index.html');
   const html = readFileSync(htmlFile, 'utf8');

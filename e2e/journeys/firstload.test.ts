@@ -43,6 +43,32 @@ describe('first load', () => {
     await context.close();
   });
 
+  test("the first screens' pictures come from the HTML's preload, once each", async () => {
+    const { context, page } = await openPage(journey);
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      const name = new URL(request.url()).pathname.split('/').pop() ?? '';
+      if (/^(logo|lion-welcome)\./.test(name)) pictures.push(new URL(request.url()).pathname);
+    });
+    await page.goto('/');
+    await page.getByText(text('ua', 'WelcomeScreen', 'haveAccount.title')).waitFor();
+    await page.waitForFunction(() =>
+      [...document.images].some((image) => image.src.includes('lion-welcome') && image.complete),
+    );
+    const srcsets = await page.$$eval('link[rel="preload"][as="image"]', (links) =>
+      links.map((link) => link.getAttribute('imagesrcset') ?? ''),
+    );
+    // One download each, of the density the preload chose: the page reuses it.
+    assert.equal(pictures.length, 2, pictures.join());
+    for (const picture of pictures) {
+      assert.ok(
+        srcsets.some((srcset) => srcset.includes(`${picture} `)),
+        `${picture} is not preloaded`,
+      );
+    }
+    await context.close();
+  });
+
   test('only the current language is fetched; another when it is chosen', async () => {
     const cases: [string | undefined, string][] = [
       [undefined, 'ua'],
