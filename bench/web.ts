@@ -13,7 +13,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { DIST, ensureWebBuild, ROOT } from '../scripts/web-build.mjs';
+import { DIST, ensureWebBuild, precompress, ROOT } from '../scripts/web-build.mjs';
 
 const BARE_ROOT = join(ROOT, 'bench/bare');
 // Outside the project, so no linter or formatter walks into the bundle.
@@ -47,6 +47,8 @@ function buildBare(): void {
     process.stderr.write(`${result.stdout}${result.stderr}`);
     throw new Error('The bare app did not build');
   }
+  // Delivered as this app is: compressed ahead.
+  precompress(BARE_DIST);
 }
 
 interface StartBytes {
@@ -72,16 +74,26 @@ export function startBytes(dist: string): StartBytes {
   return totals;
 }
 
-/** The chunk holding the rule explanation screen, found by a text only that screen has. */
-function explanationChunk(dist: string): { file: string; raw: number; gzip: number } | undefined {
+/**
+ * What opening a rule explanation fetches: the screen's chunk (found by a text only it
+ * has) and the HTML renderer's chunk it loads.
+ */
+function explanationChunk(dist: string): { files: string[]; raw: number; gzip: number } | undefined {
   const folder = join(dist, '_expo/static/js/web');
-  for (const name of readdirSync(folder).filter((n) => n.endsWith('.js'))) {
+  const names = readdirSync(folder).filter((n) => n.endsWith('.js'));
+  const screen = names.find(
+    (name) => !name.startsWith('index-') && readFileSync(join(folder, name)).includes('explanation-examples'),
+  );
+  if (!screen) return undefined;
+  const files = [screen, ...names.filter((name) => name.startsWith('HtmlView-'))];
+  let raw = 0;
+  let gzip = 0;
+  for (const name of files) {
     const content = readFileSync(join(folder, name));
-    if (content.includes('explanation-examples') && !name.startsWith('index-')) {
-      return { file: name, raw: content.length, gzip: gzipSync(content, { level: 9 }).length };
-    }
+    raw += content.length;
+    gzip += gzipSync(content, { level: 9 }).length;
   }
-  return undefined;
+  return { files, raw, gzip };
 }
 
 function freePort(): Promise<number> {
@@ -192,7 +204,7 @@ export async function webBench(only: (name: string) => boolean): Promise<void> {
   const chunk = explanationChunk(DIST);
   console.log(
     chunk
-      ? `  rule explanation chunk ${chunk.file}: ${kb(chunk.raw)}, ${kb(chunk.gzip)} gzip (wanted: <= 60 KB gzip)`
+      ? `  rule explanation chunks (${chunk.files.join(', ')}): ${kb(chunk.raw)}, ${kb(chunk.gzip)} gzip (wanted: <= 60 KB gzip)`
       : '  rule explanation chunk: not found',
   );
 
