@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useLanguageSettled } from '../i18n';
 import { ProvideAuth } from './auth';
 import { ProvideMessages } from './messages';
 import { useAppFonts } from './fonts';
@@ -16,6 +17,8 @@ import { ProvideWebSocket } from './websocket';
  */
 export function App() {
   const fontsReady = useAppFonts();
+  // In the browser the texts are fetched: the gate waits for them as for the fonts.
+  const languageReady = useLanguageSettled();
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
@@ -24,7 +27,7 @@ export function App() {
             <ProvideMessages>
               <ProvideUserStats>
                 <ProvideNotifications>
-                  <Navigation ready={fontsReady} />
+                  <Navigation ready={fontsReady && languageReady} />
                   <NotificationModals />
                 </ProvideNotifications>
               </ProvideUserStats>

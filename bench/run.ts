@@ -5,20 +5,21 @@
 //
 // BENCH_SECONDS (default 5) sets the length of each measurement; BENCH_ONLY (a comma
 // list of measure names: web, currentuser, writes, content, latency, processes) runs
-// some of them. The voice is measured last (bench/speech.ts, measure name: speech).
+// some of them; web is bytes, delivery and lighthouse (bench/web.ts), which may also
+// be named alone. BENCH_LIGHTHOUSE_RUNS (default 5) sets the Lighthouse runs per page. The voice is measured last (bench/speech.ts, measure name: speech).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import http from 'node:http';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import WebSocket from 'ws';
-import { DIST, ensureWebBuild, ROOT } from '../scripts/web-build.mjs';
+import { ROOT } from '../scripts/web-build.mjs';
 import { PrivateCluster, postgresBinaries } from '../server/scripts/pg-cluster';
 import { speechBench } from './speech';
+import { webBench } from './web';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
@@ -46,19 +47,6 @@ async function waitFor(url: string, child: ChildProcess): Promise<void> {
     }
   }
   throw new Error(`${url} did not come up`);
-}
-
-function initialJavaScript(): { files: number; bytes: number; gzip: number } {
-  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
-  let bytes = 0;
-  let gzip = 0;
-  for (const src of sources) {
-    const content = readFileSync(join(DIST, src.replace(/^\//, '')));
-    bytes += content.length;
-    gzip += gzipSync(content, { level: 9 }).length;
-  }
-  return { files: sources.length, bytes, gzip };
 }
 
 const children: ChildProcess[] = [];
@@ -294,12 +282,10 @@ type Measure = { name: string; run: () => Promise<Figures> };
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main() {
-  if (ONLY.length === 0 || ONLY.includes('web')) {
-    ensureWebBuild({ quiet: true });
-    const js = initialJavaScript();
-    console.log(
-      `web build: initial JavaScript ${js.files} file(s), ${(js.bytes / 1024).toFixed(1)} KiB, ${(js.gzip / 1024).toFixed(1)} KiB gzip`,
-    );
+  const webParts = ['web', 'bytes', 'delivery', 'lighthouse'];
+  if (ONLY.length === 0 || webParts.some((part) => ONLY.includes(part))) {
+    await webBench((part) => ONLY.length === 0 || ONLY.includes('web') || ONLY.includes(part));
+    if (ONLY.length > 0 && ONLY.every((name) => webParts.includes(name))) return;
   }
 
   const dirs: string[] = [];

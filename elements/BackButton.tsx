@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { Colors } from './colors';
 import { CustomButton } from './CustomButton';
+import { Ionicons } from './icons';
 
 /** The chevron and "back" (or another title) of full pages. At least 120 wide, and wider when the word needs it. */
 export function BackButton({

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { images } from '../assets';
 import { Colors } from './colors';
+import { Ionicons } from './icons';
 
 const BOB_HEIGHT = 8;
 const HALF_CYCLE_MS = 700;

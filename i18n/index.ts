@@ -9,9 +9,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import i18n, { type LanguageDetectorAsyncModule } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
+import { useEffect, useState } from 'react';
+
 import { followDocumentLanguage } from './documentLanguage';
 import { keyWithoutNamespace, normalizeKey, separators } from './keys';
 import { DEFAULT_LANGUAGE, type LanguageCode } from './languages';
+import { loadLanguage, storedLanguageNow, TEXTS_FETCHED } from './loading';
 import { DEFAULT_NAMESPACE, NAMESPACES, resources } from './resources';
 
 export { LANGUAGES, DEFAULT_LANGUAGE, type Language, type LanguageCode } from './languages';
@@ -50,11 +53,24 @@ const storedLanguageDetector: LanguageDetectorAsyncModule = {
   type: 'languageDetector',
   async: true,
   callbackApi: false,
-  detect: () => readStoredLanguage(),
+  detect: async () => {
+    const code = await readStoredLanguage();
+    // The texts are there when the language is settled (in the browser, where they are fetched).
+    await loadTexts(code);
+    return code;
+  },
   cacheUserLanguage: (code: string) => {
     lastWrite = storeLanguage(code);
   },
 };
+
+async function loadTexts(code: string): Promise<void> {
+  try {
+    await loadLanguage(i18n, code);
+  } catch (error) {
+    console.warn('Failed to load the texts of', code, error);
+  }
+}
 
 type Translate = (keys: unknown, options?: unknown, lastKey?: unknown) => unknown;
 
@@ -113,6 +129,9 @@ async function start(): Promise<string> {
       returnedObjectHandler: () => MISSING,
     });
   installKeyRule();
+  // In the browser the stored language is known at once: its texts are asked for now,
+  // beside the app's first requests, not after the asynchronous read.
+  void loadTexts(storedLanguageNow() || DEFAULT_LANGUAGE);
   await initialised;
   await lastWrite;
   return i18n.language;
@@ -127,6 +146,7 @@ export function setupI18n(): Promise<string> {
 // has been attempted (a failed write is ignored).
 export async function changeLanguage(code: LanguageCode): Promise<void> {
   await setupI18n();
+  await loadTexts(code);
   // eslint-disable-next-line import/no-named-as-default-member -- the instance's own switch
   await i18n.changeLanguage(code);
   await lastWrite;
@@ -135,6 +155,23 @@ export async function changeLanguage(code: LanguageCode): Promise<void> {
 // The settled language code; "ua" until the stored preference has been read.
 export function currentLanguage(): string {
   return i18n.language ?? DEFAULT_LANGUAGE;
+}
+
+/**
+ * True once the language's texts are there. Phones bundle them and do not wait for
+ * the stored language; the browser fetches them, so it waits until they have come.
+ */
+export function useLanguageSettled(): boolean {
+  const [settledNow, setSettled] = useState(!TEXTS_FETCHED);
+  useEffect(() => {
+    if (settledNow) return;
+    let live = true;
+    void setupI18n().then(() => live && setSettled(true));
+    return () => {
+      live = false;
+    };
+  }, [settledNow]);
+  return settledNow;
 }
 
 followDocumentLanguage((listener) => i18n.on('languageChanged', listener));

@@ -3,8 +3,9 @@
 import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { basename, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const DIST = join(ROOT, 'dist');
@@ -13,12 +14,15 @@ const SOURCES = [
   'index.ts',
   'app.json',
   'babel.config.js',
+  'metro.config.js',
   'package-lock.json',
   'app',
   'i18n',
   'screens',
   'elements',
   'assets',
+  // How the build is made and finished counts too.
+  'scripts/web-build.mjs',
 ];
 const SKIP = /(^|\/)(node_modules|src)(\/|$)|\.test\.tsx?$|\.md$/;
 
@@ -74,7 +78,93 @@ export function buildWeb({ quiet = false } = {}) {
     if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error('The web build failed');
   }
+  preloadFirstScreen(DIST);
+  precompress(DIST);
   writeFileSync(STAMP, fingerprint);
+}
+
+// The faces the first screen draws (the welcome flow's language page); the others
+// are fetched when text in their weight first shows.
+const FIRST_FONTS = [
+  /^Onest-400\.[0-9a-f]+\.woff2$/,
+  /^Onest-500\.[0-9a-f]+\.woff2$/,
+  /^Onest-600\.[0-9a-f]+\.woff2$/,
+];
+
+// The pictures of the first screens: the splash drawn while the app starts, then the
+// welcome page's lion (its largest paint). Every density, as the page picks one.
+const FIRST_PICTURES = ['assets/images/welcome/logo', 'assets/images/welcome/lion-welcome'];
+
+/**
+ * Adds preload links to index.html for what the first screen needs before any script
+ * has run, so the browser fetches them beside the scripts instead of after them.
+ * Returns the links added. No inline script: links only, which the page's
+ * content security policy allows as they are.
+ */
+export function preloadFirstScreen(dir) {
+  const files = [];
+  walkAll(join(dir, 'assets'), files);
+  const url = (file) => `/${relative(dir, file).split(sep).join('/')}`;
+  const links = [];
+  for (const pattern of FIRST_FONTS) {
+    const font = files.find((file) => pattern.test(basename(file)));
+    if (!font) throw new Error(`The web build has no font matching ${pattern}`);
+    links.push(`<link rel="preload" href="${url(font)}" as="font" type="font/woff2" crossorigin>`);
+  }
+  for (const picture of FIRST_PICTURES) {
+    const variants = files
+      .map((file) => url(file))
+      .filter((path) => new RegExp(`^/assets/${picture}\\.[0-9a-f]+(@[23]x)?\\.png$`).test(path))
+      .sort();
+    if (variants.length === 0) throw new Error(`The web build has no picture ${picture}`);
+    const srcset = variants.map((path) => `${path} ${path.match(/@([23])x\./)?.[1] ?? 1}x`).join(', ');
+    links.push(`<link rel="preload" as="image" href="${variants[0]}" imagesrcset="${srcset}">`);
+  }
+  const htmlFile = join(dir, 'index.html');
+  const html = readFileSync(htmlFile, 'utf8');
+  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
+  writeFileSync(htmlFile, html.replace('</head>', `${links.join('')}</head>`));
+  return links;
+}
+
+// Text files worth compressing; pictures and WOFF2 fonts are compressed already.
+const COMPRESSIBLE = /\.(html|js|css|json|svg|ttf|otf|map|txt|ico)$/;
+// Below this a compressed copy saves less than a network packet.
+const MIN_BYTES = 1024;
+
+/**
+ * Writes a brotli (best level) and a gzip copy beside every compressible file of
+ * `dir`, so the server sends files as they are instead of compressing each request.
+ * A copy that would not be smaller is left out. Returns the files it compressed.
+ */
+export function precompress(dir) {
+  const files = [];
+  walkAll(dir, files);
+  const done = [];
+  for (const file of files) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const content = readFileSync(file);
+    if (content.length < MIN_BYTES) continue;
+    const brotli = brotliCompressSync(content, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+      },
+    });
+    const gzip = gzipSync(content, { level: 9 });
+    if (brotli.length < content.length) writeFileSync(`${file}.br`, brotli);
+    if (gzip.length < content.length) writeFileSync(`${file}.gz`, gzip);
+    done.push(relative(dir, file));
+  }
+  return done;
+}
+
+function walkAll(path, out) {
+  for (const name of readdirSync(path)) {
+    const full = join(path, name);
+    if (statSync(full).isDirectory()) walkAll(full, out);
+    else out.push(full);
+  }
 }
 
 export function ensureWebBuild(options) {

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { customFetch } from '../../app/api';
@@ -9,6 +8,7 @@ import { useAuth, type User } from '../../app/auth';
 import { Colors, CustomButton, CustomText, CustomTextInput, Header } from '../../elements';
 import { useStatusBarStyle } from '../auth/useStatusBarStyle';
 import { emailFormProblem } from './settings';
+import { Ionicons } from '../../elements/icons';
 
 /** Attaches an e-mail and a password to the account, so it can be signed into later. */
 export function SetEmailScreen() {

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { Alert, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import Constants from 'expo-constants';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
@@ -28,6 +27,7 @@ import { Language } from './Language';
 import { Notifications } from './Notifications';
 import { saveBody, shownName } from './settings';
 import { openLink, SocialMedia } from './SocialMedia';
+import { Ionicons } from '../../elements/icons';
 
 function Bell({ count, onPress }: { count: number; onPress: () => void }) {
   const { t } = useTranslation();

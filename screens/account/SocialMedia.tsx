@@ -1,7 +1,7 @@
 import { Linking, StyleSheet, View } from 'react-native';
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { LINKS } from '../../app/config';
 import { Colors, CustomButton } from '../../elements';
+import { FontAwesome6 } from '../../elements/icons';
 
 const NETWORKS = [
   { key: 'telegram', icon: 'telegram', label: 'Telegram', color: '#229ED9' },

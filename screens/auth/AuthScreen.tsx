@@ -1,8 +1,5 @@
 import { useEffect, useState } from 'react';
 import { ImageBackground, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import AntDesign from '@expo/vector-icons/AntDesign';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
@@ -18,6 +15,7 @@ import { Avatar, Colors, CustomButton, CustomText, fontSize } from '../../elemen
 import { EmailForm } from './EmailForm';
 import { accountTags, appleTokenBody, failureMessage, googleTokenPath, isCancelled } from './requests';
 import { useStatusBarStyle } from './useStatusBarStyle';
+import { AntDesign, FontAwesome, Ionicons } from '../../elements/icons';
 
 export type AuthScreenProps = NativeStackScreenProps<AuthStackParamList, 'SignIn'>;
 

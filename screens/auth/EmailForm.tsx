@@ -8,13 +8,13 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { customFetch } from '../../app/api';
 import { useAuth, type User } from '../../app/auth';
 import { deviceTimeZone } from '../../app/timeZone';
 import { Colors, CustomButton, CustomText, CustomTextInput, fontSize } from '../../elements';
 import { accountTags, emailSignInBody, failureMessage } from './requests';
+import { Ionicons } from '../../elements/icons';
 
 export const ALL_FIELDS_REQUIRED = 'All fields are required';
 

@@ -1,23 +1,21 @@
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import RenderHtml from 'react-native-render-html';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { Message } from '../../app/messages';
 import { images } from '../../assets';
 import { Colors, CustomText } from '../../elements';
+import { Html, type TagStyles } from '../../elements/Html';
 import { messageDate } from './date';
 
 const UNREAD_BACKGROUND = '#fff7e9';
 const PADDING = 20;
 
 const baseStyle = { fontSize: 20, lineHeight: 28, color: Colors.black0, fontFamily: 'Onest' };
-const tagsStyles = {
+const tagsStyles: TagStyles = {
   a: { color: Colors.blue0 },
   strong: { fontWeight: '700' as const },
   h2: { fontSize: 24, lineHeight: 30, fontWeight: '800' as const, marginTop: 12, marginBottom: 8 },
   h3: { fontSize: 21, lineHeight: 28, fontWeight: '700' as const, marginTop: 10, marginBottom: 6 },
   p: { marginTop: 0, marginBottom: 12 },
 };
-// One array for every render: a new one each time would rebuild the renderer's engine.
-const SYSTEM_FONTS = ['Onest'];
 
 function envelope(open: boolean, read: boolean) {
   if (open) return <Image source={images['mail-open']} style={styles.icon50} resizeMode="contain" />;
@@ -35,7 +33,6 @@ export function MessageItem({
   open: boolean;
   onPress: () => void;
 }) {
-  const { width } = useWindowDimensions();
   const read = message.isRead === true;
   return (
     <View
@@ -56,13 +53,7 @@ export function MessageItem({
       </Pressable>
       {open ? (
         <View style={styles.body}>
-          <RenderHtml
-            contentWidth={width - 2 * PADDING}
-            source={{ html: message.message }}
-            baseStyle={baseStyle}
-            tagsStyles={tagsStyles}
-            systemFonts={SYSTEM_FONTS}
-          />
+          <Html html={message.message} baseStyle={baseStyle} tagsStyles={tagsStyles} />
         </View>
       ) : null}
     </View>

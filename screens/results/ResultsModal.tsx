@@ -1,7 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNotifications } from '../../app/notifications';
@@ -15,6 +14,7 @@ import {
   RATING_MIN_STREAKS,
   type PracticeFigures,
 } from './sequence';
+import { Ionicons } from '../../elements/icons';
 
 export type ResultsModalProps = PracticeFigures & {
   /** Offer daily reminders after the first day of a streak (grammar only). */

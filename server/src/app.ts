@@ -1,8 +1,9 @@
+import { constants as zlibConstants } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import { type TypeBoxTypeProvider, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { Speech } from './audio/speech';
 import { PasswordHasher } from './auth/password';
 import { SessionService } from './auth/sessions';
@@ -13,9 +14,10 @@ import { registerImages } from './http/images';
 import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './http/errors';
 import { capConnectionsPerAddress, trustedPeer } from './http/connections';
 import { registerHeaders } from './http/headers';
-import { loggerOptions } from './http/logging';
+import { loggerOptions, registerRequestLog } from './http/logging';
 import { LeagueService } from './leagues/service';
 import { registerSecurity } from './http/security';
+import { rememberingCompressors } from './http/compression';
 import { registerWeb } from './http/web';
 import { type EventBus, LocalEventBus } from './realtime/bus';
 import { SERVED_FOR_MS } from './progress/served';
@@ -83,12 +85,29 @@ function storagePlugin(config: Config) {
 }
 
 /**
+ * Answers are compressed only above the size where it pays, at a fast level; the web
+ * build comes compressed ahead of time (http/web.ts) and is not compressed again.
+ */
+export const COMPRESSION = {
+  global: true,
+  // Below one network packet compressing saves no round trip.
+  threshold: 1400,
+  // Compressed in one call, not through a zlib stream: at these sizes the stream's
+  // set-up and hand-offs cost more than the work (two to three times the rate).
+  syncThreshold: 256 * 1024,
+  brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1 } },
+  zlibOptions: { level: 1 },
+};
+
+/**
  * Builds the whole server as a Fastify instance without listening: the API under
  * "/api", the real-time channel at "/ws" and the web build at "/".
  */
 export function buildApp(config: Config): FastifyInstance {
   const app = Fastify({
     logger: loggerOptions(config),
+    // One line per request instead (registerRequestLog): Fastify's pair costs a third of the rate.
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy: config.trustProxy,
     bodyLimit: config.bodyLimit,
     // Our own guard answers requests that arrive while closing, with the usual error body.
@@ -134,7 +153,11 @@ export function buildApp(config: Config): FastifyInstance {
   registerHeaders(app, config.webDir);
   registerSecurity(app, config);
   app.register(fastifyCookie);
-  app.register(fastifyCompress, { global: true, threshold: 1024 });
+  registerRequestLog(app);
+  app.register(fastifyCompress, {
+    ...COMPRESSION,
+    zlib: rememberingCompressors({ minBytes: 8 * 1024, maxBytes: 32 * 1024 * 1024 }),
+  });
   app.register(fastifyWebsocket, {
     options: { maxPayload: config.ws.maxPayload },
     preClose: async function closeSockets(this: FastifyInstance) {

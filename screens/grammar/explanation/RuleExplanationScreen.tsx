@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { setStatusBarStyle } from 'expo-status-bar';
-import RenderHtml from 'react-native-render-html';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { apiPath, customFetch } from '../../../app/api';
 import type { MainStackParamList } from '../../../app/navigation/types';
 import { BackButton, Colors, CustomText } from '../../../elements';
+import { Html, type TagStyles } from '../../../elements/Html';
 import type { Expression } from '../task';
 import { capitalizeWords } from './titleCase';
 
@@ -19,7 +19,7 @@ const TEACHER = '\u{1F468}\u200D\u{1F3EB}';
 const MAX_WIDTH = 700;
 const PADDING = 20;
 
-const tagsStyles = {
+const tagsStyles: TagStyles = {
   h1: { fontSize: 25 },
   strong: { fontWeight: '700' as const, color: '#eb4e36' },
   li: { marginBottom: 8 },
@@ -35,7 +35,6 @@ export function RuleExplanationScreen({
 }: NativeStackScreenProps<MainStackParamList, 'RuleExplanation'>) {
   const { rule } = route.params;
   const { t, i18n } = useTranslation();
-  const { width } = useWindowDimensions();
   const [sections, setSections] = useState<Section[]>([]);
   const [examples, setExamples] = useState<Expression[]>([]);
   const language = i18n.language;
@@ -64,8 +63,6 @@ export function RuleExplanationScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const contentWidth = Math.min(width, MAX_WIDTH) - 2 * PADDING;
-
   return (
     <SafeAreaView style={styles.page}>
       <BackButton onPress={() => navigation.goBack()} />
@@ -76,13 +73,7 @@ export function RuleExplanationScreen({
           {sections.map((section, i) => (
             <View key={`${i}-${section.name}`} testID="explanation-section">
               <CustomText style={styles.sectionName}>{capitalizeWords(section.name)}</CustomText>
-              <RenderHtml
-                contentWidth={contentWidth}
-                source={{ html: section.text }}
-                tagsStyles={tagsStyles}
-                baseStyle={baseStyle}
-                systemFonts={['Onest']}
-              />
+              <Html html={section.text} tagsStyles={tagsStyles} baseStyle={baseStyle} />
             </View>
           ))}
           {examples.length > 0 ? (

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
 import { useNavigation } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { Task } from '../task';
 import type { Expression } from '../task';
 import type { GrammarRule } from '../types';
 import { cellColor, parseMuted, recordMistake, recordSuccess, type Outcome } from './outcomes';
+import { Ionicons } from '../../../elements/icons';
 
 export const MUTED_KEY = '@muted';
 

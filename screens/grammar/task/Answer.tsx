@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 import { Colors } from '../../../elements/colors';
 import { CustomButton } from '../../../elements/CustomButton';
 import { CustomText } from '../../../elements/CustomText';
+import { Ionicons } from '../../../elements/icons';
 
 export type AnswerProps = {
   words: readonly string[];

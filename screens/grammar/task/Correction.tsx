@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -10,6 +9,7 @@ import { CustomText } from '../../../elements/CustomText';
 import { nativeDriver, useSlideIn } from './animations';
 import { isPunctuation, joinSentence, wordVerdicts } from './taskLogic';
 import type { Expression } from './types';
+import { Ionicons } from '../../../elements/icons';
 
 export type CorrectionProps = {
   words: readonly string[];

@@ -48,7 +48,18 @@ describe('log lines', () => {
     await app.close();
 
     const text = logs.text();
-    assert.match(text, /incoming request/, 'requests are logged at all');
+    const requestLines = text
+      .split('\n')
+      .filter((line) => line.includes('"msg":"request"'))
+      .map((line) => JSON.parse(line) as Record<string, unknown>);
+    // One line per request, with what it was and how it ended.
+    assert.equal(requestLines.length, 7);
+    assert.deepEqual(requestLines.map(({ method, url, statusCode }) => [method, url, statusCode]).at(-1), [
+      'GET',
+      '/api/users/currentuser',
+      200,
+    ]);
+    assert.ok(requestLines.every((line) => typeof line.ms === 'number' && !('req' in line)));
     assert.match(text, /google-token\?token=\[redacted\]&from=android/);
     for (const secret of [
       'hunter2-secret',

@@ -1,4 +1,5 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import pino from 'pino';
 import type { Config } from '../config';
 
 const CENSOR = '[redacted]';
@@ -32,7 +33,9 @@ export function redactUrl(url: string): string {
 export function loggerOptions(config: Config) {
   return {
     level: config.logLevel,
-    ...(config.logStream ? { stream: config.logStream } : {}),
+    // Standard output written asynchronously: lines wait while a write is under way and
+    // go out together, instead of one blocking write each (pino flushes them on exit).
+    stream: config.logStream ?? pino.destination({ dest: 1, sync: false }),
     redact: {
       paths: [
         'req.headers.cookie',
@@ -60,4 +63,24 @@ export function loggerOptions(config: Config) {
       },
     },
   };
+}
+
+/**
+ * One line per answered request at `info`, written once the answer is sent: method,
+ * redacted URL, status and time. It stands in for Fastify's own pair of lines, whose
+ * request and reply objects go through the serialisers and redaction twice a request.
+ */
+export function registerRequestLog(app: FastifyInstance): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info(
+      {
+        method: request.method,
+        url: redactUrl(request.url),
+        statusCode: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+      },
+      'request',
+    );
+    done();
+  });
 }

@@ -5,14 +5,17 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { testApp } from '../testing';
+import { precompress } from '../../../scripts/web-build.mjs';
+import { signUpGuest, testApp } from '../testing';
 import { cacheControl, WEB_BUILD_MISSING } from './web';
 
-const INDEX = '<!doctype html><html><body><div id="root"></div></body></html>';
+const INDEX = `<!doctype html><html><head>${'<meta name="x" content="y">'.repeat(60)}</head><body><div id="root"></div></body></html>`;
+const BUNDLE = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
 
 describe('web build', () => {
   let dir: string;
   let app: FastifyInstance;
+  let compressed: string[];
   const bundle = `console.log(${JSON.stringify('x'.repeat(20_000))});`;
 
   before(async () => {
@@ -22,7 +25,15 @@ describe('web build', () => {
     fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
     fs.writeFileSync(path.join(dir, '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js'), bundle);
     fs.mkdirSync(path.join(dir, 'assets/images'), { recursive: true });
-    fs.writeFileSync(path.join(dir, 'assets/images/lion.4f1c2d3e5a6b7c8d9e0f1a2b3c4d5e6f.png'), 'png');
+    fs.writeFileSync(
+      path.join(dir, 'assets/images/lion.4f1c2d3e5a6b7c8d9e0f1a2b3c4d5e6f.png'),
+      'png'.repeat(999),
+    );
+    fs.writeFileSync(path.join(dir, 'small.js'), 'console.log(1);');
+    compressed = precompress(dir).sort();
+    // Marks the copies, so an answer shows whether it came from the file or was compressed afresh.
+    fs.writeFileSync(path.join(dir, `${BUNDLE}.br`), zlib.brotliCompressSync(`${bundle}//br-file`));
+    fs.writeFileSync(path.join(dir, `${BUNDLE}.gz`), zlib.gzipSync(`${bundle}//gz-file`));
     app = await testApp({ webDir: dir });
   });
   after(async () => {
@@ -37,16 +48,43 @@ describe('web build', () => {
     assert.equal(response.headers['cache-control'], 'no-cache');
   });
 
-  test('hashed bundles are immutable and sent compressed', async () => {
-    const response = await app.inject({
-      method: 'GET',
-      url: '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js',
-      headers: { 'accept-encoding': 'gzip' },
-    });
-    assert.equal(response.statusCode, 200);
-    assert.equal(response.headers['cache-control'], 'public, max-age=31536000, immutable');
-    assert.equal(response.headers['content-encoding'], 'gzip');
-    assert.equal(zlib.gunzipSync(response.rawPayload).toString(), bundle);
+  test('the build compresses its text files ahead, leaving pictures and tiny files alone', () => {
+    assert.deepEqual(compressed, [BUNDLE.slice(1), 'index.html']);
+    const html = fs.readFileSync(path.join(dir, 'index.html.br'));
+    assert.equal(zlib.brotliDecompressSync(html).toString(), INDEX);
+    assert.equal(zlib.gunzipSync(fs.readFileSync(path.join(dir, 'index.html.gz'))).toString(), INDEX);
+  });
+
+  test('files are sent in the encoding asked for, from the compressed copies', async () => {
+    const cases: [string, string | undefined, string][] = [
+      ['br, gzip', 'br', `${bundle}//br-file`],
+      ['gzip, deflate', 'gzip', `${bundle}//gz-file`],
+      ['identity', undefined, bundle],
+    ];
+    for (const [accept, encoding, body] of cases) {
+      const response = await app.inject({
+        method: 'GET',
+        url: BUNDLE,
+        headers: { 'accept-encoding': accept },
+      });
+      assert.equal(response.statusCode, 200, accept);
+      assert.equal(response.headers['content-encoding'], encoding, accept);
+      assert.equal(response.headers['cache-control'], 'public, max-age=31536000, immutable', accept);
+      assert.match(String(response.headers.vary), /accept-encoding/i, accept);
+      const raw = response.rawPayload;
+      const text =
+        encoding === 'br' ? zlib.brotliDecompressSync(raw) : encoding === 'gzip' ? zlib.gunzipSync(raw) : raw;
+      assert.equal(text.toString(), body, accept);
+    }
+  });
+
+  test('index.html, compressed or not, is never cached without revalidation', async () => {
+    for (const url of ['/', '/index.html']) {
+      const response = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+      assert.equal(response.headers['content-encoding'], 'br', url);
+      assert.equal(response.headers['cache-control'], 'no-cache', url);
+      assert.equal(zlib.brotliDecompressSync(response.rawPayload).toString(), INDEX, url);
+    }
   });
 
   test('cache lifetimes by file name', () => {
@@ -57,6 +95,9 @@ describe('web build', () => {
       ['/web/main-a1b2c3d4.js', 'public, max-age=31536000, immutable'],
       ['/web/favicon.ico', 'public, max-age=3600'],
       ['/web/manifest.json', 'public, max-age=3600'],
+      ['/web/index.html.br', 'no-cache'],
+      ['/web/index.html.gz', 'no-cache'],
+      ['/web/_expo/static/js/web/index-0123abcd.js.br', 'public, max-age=31536000, immutable'],
     ];
     for (const [file, expected] of cases) assert.equal(cacheControl(file), expected, file);
   });
@@ -88,6 +129,29 @@ describe('web build', () => {
       const response = await app.inject({ method: 'GET', url, headers: { accept: 'application/json' } });
       assert.ok(response.statusCode >= 400 && response.statusCode < 500, `${url}: ${response.statusCode}`);
     }
+  });
+});
+
+describe('JSON answers', () => {
+  test('are compressed only above the size where it pays', async () => {
+    const app = await testApp();
+    const { cookie } = await signUpGuest(app);
+    const cases: [string, string | undefined][] = [
+      ['/api/users/currentuser', undefined],
+      ['/api/trainings/rules', 'br'],
+    ];
+    for (const [url, encoding] of cases) {
+      const response = await app.inject({
+        method: 'GET',
+        url,
+        headers: { cookie, accept: 'application/json', 'accept-encoding': 'br, gzip' },
+      });
+      assert.equal(response.statusCode, 200, url);
+      assert.equal(response.headers['content-encoding'], encoding, url);
+      const raw = encoding ? zlib.brotliDecompressSync(response.rawPayload) : response.rawPayload;
+      assert.doesNotThrow(() => JSON.parse(raw.toString()), url);
+    }
+    await app.close();
   });
 });
 

@@ -11,7 +11,9 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const WEB_BUILD_MISSING =
   'The web app has not been built: export it into WEB_DIR and restart the server.';
 
-export function cacheControl(file: string): string {
+/** The cache lifetime of a file of the build; a compressed copy counts as its original. */
+export function cacheControl(served: string): string {
+  const file = served.replace(/\.(br|gz)$/, '');
   if (file.endsWith('.html')) return 'no-cache';
   if (HASHED.test(file)) return IMMUTABLE;
   return 'public, max-age=3600';
@@ -40,6 +42,9 @@ export function registerWeb(app: FastifyInstance, webDir: string) {
   if (available) {
     app.register(fastifyStatic, {
       root: webDir,
+      // The build writes .br and .gz copies beside its files (scripts/web-build.mjs):
+      // they are sent as they are, with no compressing per request.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, file) => {
         reply.header('cache-control', cacheControl(file));

@@ -1,0 +1,99 @@
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { openPage, screenshot, setUpJourney, text } from '../harness';
+import { LANGUAGES } from '../../i18n/languages';
+
+/** The language chunks the page has asked for so far, by code ("de" for de-<hash>.js). */
+function languageChunks(page: Page): () => string[] {
+  const codes = new Set(LANGUAGES.map((language) => language.code as string));
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const name = new URL(request.url()).pathname.split('/').pop() ?? '';
+    const code = name.match(/^([a-z]{2})-[0-9a-f]{8,}\.js$/)?.[1];
+    if (code && codes.has(code)) asked.push(code);
+  });
+  return () => [...asked].sort();
+}
+
+describe('first load', () => {
+  const journey = setUpJourney();
+
+  test("fonts are WOFF2, the first screen's faces preloaded and fetched once", async () => {
+    const { context, page } = await openPage(journey);
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
+    });
+    await page.goto('/');
+    await page.getByText(text('ua', 'WelcomeScreen', 'haveAccount.title')).waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    const preloaded = await page.$$eval('link[rel="preload"][as="font"]', (links) =>
+      links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
+    );
+    assert.equal(preloaded.length, 3);
+    assert.ok(fonts.length > 0 && fonts.every((font) => font.endsWith('.woff2')), fonts.join());
+    // Each preloaded face is the one the page uses: no second download of it.
+    for (const font of preloaded) assert.equal(fonts.filter((f) => f === font).length, 1, font);
+    assert.ok(
+      !fonts.some((font) => /Onest-(700|800|900)\./.test(font)),
+      `faces the page does not draw: ${fonts.join()}`,
+    );
+    await screenshot(page, 'firstload-welcome');
+    await context.close();
+  });
+
+  test("the first screens' pictures come from the HTML's preload, once each", async () => {
+    const { context, page } = await openPage(journey);
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      const name = new URL(request.url()).pathname.split('/').pop() ?? '';
+      if (/^(logo|lion-welcome)\./.test(name)) pictures.push(new URL(request.url()).pathname);
+    });
+    await page.goto('/');
+    await page.getByText(text('ua', 'WelcomeScreen', 'haveAccount.title')).waitFor();
+    await page.waitForFunction(() =>
+      [...document.images].some((image) => image.src.includes('lion-welcome') && image.complete),
+    );
+    const srcsets = await page.$$eval('link[rel="preload"][as="image"]', (links) =>
+      links.map((link) => link.getAttribute('imagesrcset') ?? ''),
+    );
+    // One download each, of the density the preload chose: the page reuses it.
+    assert.equal(pictures.length, 2, pictures.join());
+    for (const picture of pictures) {
+      assert.ok(
+        srcsets.some((srcset) => srcset.includes(`${picture} `)),
+        `${picture} is not preloaded`,
+      );
+    }
+    await context.close();
+  });
+
+  test('only the current language is fetched; another when it is chosen', async () => {
+    const cases: [string | undefined, string][] = [
+      [undefined, 'ua'],
+      ['ru', 'ru'],
+    ];
+    for (const [stored, expected] of cases) {
+      const { context, page } = await openPage(journey, {
+        storage: stored ? { 'user-language': stored } : undefined,
+      });
+      const chunks = languageChunks(page);
+      await page.goto('/');
+      await page.getByText(text(expected, 'WelcomeScreen', 'haveAccount.title')).waitFor();
+      assert.deepEqual(chunks(), [expected], `stored ${stored}`);
+      await context.close();
+    }
+
+    const { context, page } = await openPage(journey);
+    const chunks = languageChunks(page);
+    await page.goto('/');
+    await page.getByText(text('ua', 'WelcomeScreen', 'haveAccount.title')).waitFor();
+    // The language page names every language in its own words, whatever is loaded.
+    for (const language of LANGUAGES) await page.getByText(language.label, { exact: true }).waitFor();
+    await page.getByText('Deutsch', { exact: true }).click();
+    await page.getByText(text('de', 'WelcomeScreen', 'haveAccount.title')).waitFor();
+    assert.deepEqual(chunks(), ['de', 'ua']);
+    await context.close();
+  });
+});

@@ -1,0 +1,39 @@
+import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
+import { ICON_FONTS } from './iconFonts';
+
+// The icons the app draws, each family with only the glyphs in use: a family's full
+// glyph map is tens of kilobytes of the first load. To use another icon, add its name
+// and code point (from @expo/vector-icons' glyph map of the family) here, and on the
+// web add it to the family's font subset too (scripts/fonts.py).
+export const GLYPHS = {
+  Ionicons: {
+    'arrow-back': 61735,
+    'backspace-outline': 61781,
+    'book-outline': 61862,
+    'chevron-back': 61993,
+    close: 62026,
+    headset: 62311,
+    'notifications-outline': 62591,
+    'volume-high': 62995,
+    'volume-mute': 63004,
+  },
+  FontAwesome: { envelope: 61664, google: 61856 },
+  AntDesign: { apple: 62469 },
+  FontAwesome6Brands: { facebook: 61594, instagram: 61805, telegram: 62150, tiktok: 57467, youtube: 61799 },
+} as const;
+
+// Own family names, so a full family loaded elsewhere never stands in for a subset.
+export const Ionicons = createIconSet(GLYPHS.Ionicons, 'tolvesk-ionicons', ICON_FONTS.Ionicons);
+export const FontAwesome = createIconSet(GLYPHS.FontAwesome, 'tolvesk-fontawesome', ICON_FONTS.FontAwesome);
+export const AntDesign = createIconSet(GLYPHS.AntDesign, 'tolvesk-antdesign', ICON_FONTS.AntDesign);
+const Brands = createIconSet(GLYPHS.FontAwesome6Brands, 'tolvesk-fa6-brands', ICON_FONTS.FontAwesome6Brands);
+
+/** Font Awesome 6 brand marks; `brand` is accepted as the family's own component takes it. */
+export function FontAwesome6({
+  brand: _brand,
+  ...props
+}: ComponentProps<typeof Brands> & { brand?: boolean }) {
+  return <Brands {...props} />;
+}
+FontAwesome6.glyphMap = GLYPHS.FontAwesome6Brands;

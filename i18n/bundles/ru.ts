@@ -1,0 +1,4 @@
+import { namespacesOf } from './namespaces';
+
+// Every namespace file of the language, in one chunk of the web build.
+export default namespacesOf(require.context('../locales/ru', false, /\.json$/));
