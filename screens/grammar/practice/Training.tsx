@@ -24,14 +24,17 @@ function IconButton({
   icon,
   label,
   onPress,
+  testID,
 }: {
   icon: keyof typeof Ionicons.glyphMap;
   label: string;
   onPress: () => void;
+  testID?: string;
 }) {
   return (
     <Pressable
       onPress={onPress}
+      testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={8}
@@ -90,7 +93,7 @@ export function Training({ rule, expressions, onFinish, onBack }: TrainingProps)
             label={muted ? 'Sound off' : 'Sound on'}
             onPress={toggleSound}
           />
-          <IconButton icon="close" label="Close" onPress={onBack} />
+          <IconButton icon="close" label="Close" onPress={onBack} testID="rule-close" />
         </View>
         <View style={styles.strip} accessibilityLabel={`${index + 1} / ${expressions.length}`}>
           {expressions.map((expression, i) => (
