@@ -18,7 +18,7 @@ test('a labelled field that passes its arguments through', () => {
   expect(StyleSheet.flatten(label.props.style)).toMatchObject({
     fontSize: 16,
     fontWeight: '700',
-    color: '#aaaaaa',
+    color: '#767676',
   });
 
   const field = screen.getByLabelText('E-mail');
@@ -30,7 +30,7 @@ test('a labelled field that passes its arguments through', () => {
     marginTop: 10,
     borderRadius: 7,
     borderWidth: 1,
-    borderColor: '#aaaaaa',
+    borderColor: '#767676',
     backgroundColor: '#e7e7e7',
     color: '#111111',
   });

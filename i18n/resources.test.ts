@@ -148,9 +148,15 @@ const KEYS: string[] = [
     'invalidEmail',
     'errorSettingEmail',
   ]),
+  // Screen-reader names of the shared elements and the screens without a namespace of their own.
+  ...n('Accessibility:', ['progress.rule', 'progress.page', 'practice.exercise', 'tabs.unread']),
+  ...n('Accessibility:tabs.', ['Grammar', 'Dictionaries', 'Speaking', 'Leaders', 'Achievements', 'Settings']),
 ];
 
 const PLACEHOLDERS: Record<string, string[]> = {
+  'Accessibility:progress.page': ['current', 'total'],
+  'Accessibility:tabs.unread': ['count', 'name'],
+  'Accessibility:practice.exercise': ['current', 'total'],
   ...Object.fromEntries(
     ['up', 'down', 'mid'].map((move) => [
       `Notifications:LeagueUserMove.${move}.description`,

@@ -21,7 +21,8 @@ import { useStatusBarStyle } from './useStatusBarStyle';
 
 export type AuthScreenProps = NativeStackScreenProps<AuthStackParamList, 'SignIn'>;
 
-const GOOGLE_RED = '#EA4335';
+// The darker of Google's reds, so the white title stays readable.
+const GOOGLE_RED = '#D93025';
 
 /** Sign-in for people who already have an account: Apple (iOS), Google or e-mail. */
 export function AuthScreen({ navigation }: AuthScreenProps) {

@@ -106,7 +106,7 @@ export function EmailForm({ onBack }: EmailFormProps) {
               onChangeText={setPassword}
               secureTextEntry
               autoCapitalize="none"
-              autoComplete="password"
+              autoComplete="current-password"
               onSubmitEditing={() => void submit()}
               testID="password-field"
             />
@@ -114,14 +114,15 @@ export function EmailForm({ onBack }: EmailFormProps) {
           <CustomButton
             title={
               busy ? (
-                <ActivityIndicator color={Colors.white0} testID="signin-busy" />
+                <ActivityIndicator color={Colors.black0} testID="signin-busy" />
               ) : (
                 t('AuthScreen:email:enter')
               )
             }
             accessibilityLabel={t('AuthScreen:email:enter')}
             accessibilityState={{ disabled: busy, busy }}
-            color={Colors.white0}
+            // Dark on the light green: white on it is unreadable.
+            color={Colors.black0}
             disabled={busy}
             onPress={() => void submit()}
             customStyle={styles.submit}

@@ -85,12 +85,16 @@ export function FeatureItem({ image, title, description, button, onPress }: Feat
 const DOTS_BOTTOM = 75;
 
 function Dots({ count, current, bottom }: { count: number; current: number; bottom: number }) {
+  const { t } = useTranslation();
   return (
     <View
       style={[styles.dots, { bottom }]}
       pointerEvents="none"
       accessibilityRole="progressbar"
-      accessibilityLabel={`${current + 1} / ${count}`}
+      accessibilityLabel={t('Accessibility:progress.page', { current: current + 1, total: count })}
+      aria-valuemin={1}
+      aria-valuemax={count}
+      aria-valuenow={current + 1}
       testID="feature-dots"
     >
       {Array.from({ length: count }, (_, i) => (

@@ -15,7 +15,7 @@ export function getRuleIcon(slug: string) {
 
 export function RuleItem({ rule, repetition }: { rule: GrammarRule; repetition: Repetition | undefined }) {
   const navigation = useNavigation();
-  const { i18n } = useTranslation();
+  const { t, i18n } = useTranslation();
   const description = rule.description?.[i18n.language];
   const bar = freshness(repetition);
   return (
@@ -23,7 +23,6 @@ export function RuleItem({ rule, repetition }: { rule: GrammarRule; repetition: 
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       onPress={() => navigation.navigate('Rule', { rule })}
       accessibilityRole="button"
-      accessibilityLabel={description ? `${rule.title}. ${description}` : rule.title}
       testID={`rule-${rule.slug}`}
     >
       <View style={styles.body}>
@@ -37,7 +36,12 @@ export function RuleItem({ rule, repetition }: { rule: GrammarRule; repetition: 
           </CustomText>
         ) : null}
       </View>
-      <Progress progress={bar.percent} color={bar.color} height={6} />
+      <Progress
+        progress={bar.percent}
+        color={bar.color}
+        height={6}
+        label={t('Accessibility:progress.rule')}
+      />
     </Pressable>
   );
 }

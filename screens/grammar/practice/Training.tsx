@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
 import { useNavigation } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Colors, CustomText } from '../../../elements';
 import { Task } from '../task';
@@ -47,6 +48,7 @@ function IconButton({
 
 export function Training({ rule, expressions, onFinish, onBack }: TrainingProps) {
   const navigation = useNavigation();
+  const { t } = useTranslation();
   const [index, setIndex] = useState(0);
   const [muted, setMuted] = useState(false);
   const [results, setResults] = useState<Outcome[]>([]);
@@ -95,7 +97,18 @@ export function Training({ rule, expressions, onFinish, onBack }: TrainingProps)
           />
           <IconButton icon="close" label="Close" onPress={onBack} testID="rule-close" />
         </View>
-        <View style={styles.strip} accessibilityLabel={`${index + 1} / ${expressions.length}`}>
+        <View
+          style={styles.strip}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={t('Accessibility:practice.exercise', {
+            current: index + 1,
+            total: expressions.length,
+          })}
+          aria-valuemin={1}
+          aria-valuemax={expressions.length}
+          aria-valuenow={index + 1}
+        >
           {expressions.map((expression, i) => (
             <View
               key={expression._id}

@@ -103,8 +103,8 @@ export function Correction({
       <CustomButton
         title={t('RuleScreen:report:button')}
         onPress={openReport}
-        color={wrong ? Colors.gray1 : Colors.green1}
-        customStyle={[styles.report, !wrong && styles.faint]}
+        color={Colors.white0}
+        customStyle={styles.report}
         customTextStyle={styles.reportText}
       />
     </View>
@@ -225,9 +225,6 @@ const styles = StyleSheet.create({
     height: 25,
     marginTop: 14,
     paddingHorizontal: 10,
-  },
-  faint: {
-    opacity: 0.4,
   },
   reportText: {
     fontSize: 13,
