@@ -98,6 +98,15 @@ describe('a screen shows its address', () => {
     expect(pathFromState(state, main)).toBe(path);
   });
 
+  test.each([
+    ['Grammar', '/grammar'],
+    ['Settings', '/settings'],
+    ['Leaders', '/leaders'],
+  ])('the %s tab button links to %s', (tab, path) => {
+    const state = { routes: [{ name: 'Home', state: { routes: [{ name: tab }] } }] };
+    expect(pathFromState(state, main)).toBe(path);
+  });
+
   test('the welcome page is the root', () => {
     expect(pathFromState({ routes: [{ name: 'Welcome' }] }, auth)).toBe('/');
   });

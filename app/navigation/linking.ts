@@ -33,12 +33,13 @@ export const authScreensConfig: PathConfigMap<AuthStackParamList> = {
 export const mainScreensConfig: PathConfigMap<MainStackParamList> = {
   Home: {
     screens: {
-      Grammar: { screens: { Rules: 'grammar' } },
-      Dictionaries: { screens: { Main: 'dictionary', Dictionary: 'dictionary/my' } },
-      Speaking: { screens: { MainScreen: 'speaking' } },
+      // Paths on the tabs themselves too, so each tab button links to its address.
+      Grammar: { path: 'grammar', screens: { Rules: '' } },
+      Dictionaries: { path: 'dictionary', screens: { Main: '', Dictionary: 'my' } },
+      Speaking: { path: 'speaking', screens: { MainScreen: '' } },
       Leaders: 'leaders',
       Achievements: 'achievements',
-      Settings: { screens: { Main: 'settings', Avatar: 'settings/avatar', SetEmail: 'settings/email' } },
+      Settings: { path: 'settings', screens: { Main: '', Avatar: 'avatar', SetEmail: 'email' } },
     },
   },
   Progress: 'progress',
