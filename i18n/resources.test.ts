@@ -149,7 +149,15 @@ const KEYS: string[] = [
     'errorSettingEmail',
   ]),
   // Screen-reader names of the shared elements and the screens without a namespace of their own.
-  ...n('Accessibility:', ['progress.rule', 'progress.page', 'practice.exercise', 'tabs.unread']),
+  ...n('Accessibility:', ['close', 'progress.rule', 'progress.page', 'tabs.unread', 'report.comment']),
+  ...n('Accessibility:practice.', [
+    'explanation',
+    'soundOn',
+    'soundOff',
+    'exercise',
+    'deleteLastWord',
+    'replayAnswer',
+  ]),
   ...n('Accessibility:tabs.', ['Grammar', 'Dictionaries', 'Speaking', 'Leaders', 'Achievements', 'Settings']),
 ];
 

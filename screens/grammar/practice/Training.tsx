@@ -87,15 +87,15 @@ export function Training({ rule, expressions, onFinish, onBack }: TrainingProps)
           </CustomText>
           <IconButton
             icon="book-outline"
-            label="Explanation"
+            label={t('Accessibility:practice.explanation')}
             onPress={() => navigation.navigate('RuleExplanation', { rule })}
           />
           <IconButton
             icon={muted ? 'volume-mute' : 'volume-high'}
-            label={muted ? 'Sound off' : 'Sound on'}
+            label={t(muted ? 'Accessibility:practice.soundOff' : 'Accessibility:practice.soundOn')}
             onPress={toggleSound}
           />
-          <IconButton icon="close" label="Close" onPress={onBack} testID="rule-close" />
+          <IconButton icon="close" label={t('Accessibility:close')} onPress={onBack} testID="rule-close" />
         </View>
         <View
           style={styles.strip}

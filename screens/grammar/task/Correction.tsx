@@ -24,7 +24,6 @@ export type CorrectionProps = {
 const REPLAY_GREEN = '#3ab54b';
 const WRONG_WORD = 'rgba(0, 0, 0, 0.5)';
 // Screen-reader texts; not among the translated texts.
-const REPLAY_LABEL = 'Play the answer again';
 
 function withStop(text: string): string {
   return text === '' || isPunctuation(text.slice(-1)) ? text : `${text}.`;
@@ -126,6 +125,7 @@ function CheckedWord({ word, spelling, right, tight }: CheckedWordProps) {
 }
 
 function ReplayButton({ onPress }: { onPress: () => void }) {
+  const { t } = useTranslation();
   const [flourish] = useState(() => new Animated.Value(0));
   useEffect(() => {
     // Once, after the sentence has nearly landed.
@@ -152,7 +152,7 @@ function ReplayButton({ onPress }: { onPress: () => void }) {
   return (
     <Animated.View style={[styles.replayBox, { transform: [{ scale }, { rotate }] }]}>
       <CustomButton
-        accessibilityLabel={REPLAY_LABEL}
+        accessibilityLabel={t('Accessibility:practice.replayAnswer')}
         onPress={onPress}
         leftElement={<Ionicons name="headset" size={44} color={Colors.green1} />}
         customStyle={styles.replay}

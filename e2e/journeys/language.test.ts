@@ -1,0 +1,42 @@
+import { describe, test } from 'node:test';
+import { openPage, setUpJourney, text } from '../harness';
+
+type Rule = { slug: string };
+
+describe('the user’s language everywhere', () => {
+  const journey = setUpJourney();
+  const { server } = journey;
+
+  for (const lang of ['fr', 'ru'] as const) {
+    test(`screen-reader names of the tabs and the practice speak ${lang}`, async () => {
+      const cookie = await server.signUpGuest(lang);
+      const { data: rules } = await server.api<Rule[]>('/trainings/rules', undefined, cookie);
+      const { context, page } = await openPage(journey, { cookie, storage: { 'user-language': lang } });
+      const name = (path: string) => text(lang, 'Accessibility', path);
+      await page.goto('/');
+      for (const tab of ['Grammar', 'Speaking', 'Leaders', 'Achievements', 'Settings']) {
+        // Tabs whose screens are not built yet are absent; the rest carry the translated name.
+        const link = page.getByTestId(`tab-${tab}`);
+        if ((await link.count()) === 0) continue;
+        // The settings tab adds its unread count to its name.
+        await page.getByRole('tab', { name: new RegExp(`^${name(`tabs.${tab}`)}( \\d+)?$`) }).waitFor();
+      }
+      await page.getByTestId(`rule-${rules[0].slug}`).click();
+      await page.getByTestId('training').waitFor();
+      for (const key of ['practice.explanation', 'practice.soundOn', 'close']) {
+        await page.getByRole('button', { name: name(key), exact: true }).waitFor();
+      }
+      await page
+        .getByRole('progressbar', {
+          name: name('practice.exercise')
+            .replace('{{current}}', '1')
+            .replace(/\{\{total\}\}/, ''),
+        })
+        .first()
+        .waitFor();
+      await page.getByRole('button', { name: name('practice.soundOn'), exact: true }).click();
+      await page.getByRole('button', { name: name('practice.soundOff'), exact: true }).waitFor();
+      await context.close();
+    });
+  }
+});
