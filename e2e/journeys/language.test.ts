@@ -39,4 +39,15 @@ describe('the user’s language everywhere', () => {
       await context.close();
     });
   }
+
+  test('a refused sign-in shows the server’s message in the interface language', async () => {
+    const { context, page } = await openPage(journey, { storage: { 'user-language': 'de' } });
+    await page.goto('/sign-in');
+    await page.getByText(text('de', 'AuthScreen', 'emailSignin'), { exact: true }).click();
+    await page.getByTestId('email-field').fill('nobody@example.com');
+    await page.getByTestId('password-field').fill('not the password');
+    await page.getByRole('button', { name: text('de', 'AuthScreen', 'email.enter') }).click();
+    await page.getByText('E-Mail-Adresse oder Passwort ist falsch').waitFor();
+    await context.close();
+  });
 });
