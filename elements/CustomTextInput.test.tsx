@@ -25,6 +25,7 @@ test('a labelled field that passes its arguments through', () => {
   expect(field.props.value).toBe('a@b.c');
   expect(field.props.keyboardType).toBe('email-address');
   expect(StyleSheet.flatten(field.props.style)).toMatchObject({
+    fontFamily: 'Onest',
     fontSize: 16,
     height: 50,
     marginTop: 10,

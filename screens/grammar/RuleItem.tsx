@@ -48,7 +48,11 @@ export function RuleItem({ rule, repetition }: { rule: GrammarRule; repetition: 
 
 const styles = StyleSheet.create({
   card: {
-    flex: 1,
+    // Half the row from the start, padding included, so a card alone in its row is as
+    // wide as the cards of full rows (with flex-basis 0 its padding would be added on top).
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: '50%',
     backgroundColor: Colors.white0,
     borderWidth: 1,
     borderColor: Colors.border,
