@@ -67,6 +67,15 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   body: { alignItems: 'center', marginBottom: 12 },
   icon: { width: 60, height: 60, marginBottom: 8 },
-  title: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
-  description: { fontSize: 13, color: Colors.black1, textAlign: 'center', marginTop: 6, lineHeight: 17 },
+  // Centred lines cut short get their ellipsis a little past the text's edge: the side
+  // padding keeps it inside the clipped box, so it shows whole.
+  title: { fontSize: 16, fontWeight: '700', textAlign: 'center', paddingHorizontal: 6 },
+  description: {
+    fontSize: 13,
+    color: Colors.black1,
+    textAlign: 'center',
+    marginTop: 6,
+    lineHeight: 17,
+    paddingHorizontal: 6,
+  },
 });
