@@ -56,8 +56,12 @@ async function renderScreen() {
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
 }
 
 beforeEach(async () => {
@@ -217,6 +221,25 @@ describe('e-mail form', () => {
     await act(async () => answer.resolve(user));
     expect(mockSetUser).toHaveBeenCalledWith(user);
     expect(screen.queryByTestId('signin-busy')).toBeNull();
+  });
+
+  test('Enter in the password field sends one request at a time, however often it is pressed', async () => {
+    const answer = deferred<unknown>();
+    fetchMock.mockReturnValueOnce(answer.promise);
+    await openForm();
+    fill('a@b.c', 'wrong');
+    const password = screen.getByTestId('password-field');
+    // Three Enters in a row, before the form has redrawn as busy.
+    for (let i = 0; i < 3; i++) fireEvent(password, 'submitEditing');
+    submit();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer.reject(new ApiError('Invalid credentials', 401)));
+    expect(await screen.findByText('Invalid credentials')).toBeOnTheScreen();
+    fetchMock.mockResolvedValueOnce(user);
+    fireEvent(password, 'submitEditing');
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(mockSetUser).toHaveBeenCalledWith(user));
   });
 
   test("a rejected sign-in shows the server's message and keeps the fields for another try", async () => {
