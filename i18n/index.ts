@@ -10,6 +10,7 @@ import i18n, { type LanguageDetectorAsyncModule } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { followDocumentLanguage } from './documentLanguage';
+import { firstLanguage } from './firstLanguage';
 import { keyWithoutNamespace, normalizeKey, separators } from './keys';
 import { DEFAULT_LANGUAGE, type LanguageCode } from './languages';
 import { DEFAULT_NAMESPACE, NAMESPACES, resources } from './resources';
@@ -28,10 +29,10 @@ async function readStoredLanguage(): Promise<string> {
   try {
     const stored = await AsyncStorage.getItem(STORAGE_KEY);
     // A stored code outside our list is kept as is: its lookups show keys.
-    return stored ? stored : DEFAULT_LANGUAGE;
+    return stored ? stored : firstLanguage();
   } catch (error) {
     console.warn('Failed to read language:', error);
-    return DEFAULT_LANGUAGE;
+    return firstLanguage();
   }
 }
 

@@ -1,4 +1,5 @@
 import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
 import { openPage, setUpJourney, text } from '../harness';
 
 type Rule = { slug: string };
@@ -50,4 +51,22 @@ describe('the user’s language everywhere', () => {
     await page.getByText('E-Mail-Adresse oder Passwort ist falsch').waitFor();
     await context.close();
   });
+
+  for (const [locale, lang] of [
+    ['de-DE', 'de'],
+    ['fr-CA', 'fr'],
+    ['uk-UA', 'ua'],
+    ['en-US', 'ua'],
+  ] as const) {
+    test(`a first start in a browser preferring ${locale} speaks ${lang}`, async () => {
+      const { context, page } = await openPage(journey, { locale });
+      await page.goto('/');
+      await page.getByTestId(`language-${lang}`).waitFor();
+      await page.getByText(text(lang, 'WelcomeScreen', 'haveAccount.title')).waitFor();
+      await page.waitForFunction(() => window.localStorage.getItem('user-language') !== null);
+      const stored = await page.evaluate(() => window.localStorage.getItem('user-language'));
+      assert.equal(stored, lang);
+      await context.close();
+    });
+  }
 });
