@@ -28,6 +28,8 @@ const KEYS: string[] = [
     'title',
     'apple',
     'google',
+    // Web only: the Google button of a browser without Google's web sign-in set up.
+    'googleUnavailable',
     'emailSignin',
     'email.signin',
     'email.email',

@@ -52,6 +52,17 @@ describe('the user’s language everywhere', () => {
     await context.close();
   });
 
+  test('the Google button of a browser without Google’s web sign-in answers in the interface language', async () => {
+    const { context, page } = await openPage(journey, { storage: { 'user-language': 'nl' } });
+    await page.goto('/sign-in');
+    await page.getByText(text('nl', 'AuthScreen', 'google'), { exact: true }).click();
+    await page
+      .getByRole('alert')
+      .getByText(text('nl', 'AuthScreen', 'googleUnavailable'))
+      .waitFor();
+    await context.close();
+  });
+
   for (const [locale, lang] of [
     ['de-DE', 'de'],
     ['fr-CA', 'fr'],

@@ -21,6 +21,7 @@ jest.mock('../../app/platform/appleAuth', () => ({
   isAppleCredentialAuthorized: jest.fn(),
 }));
 jest.mock('../../app/platform/googleAuth', () => ({
+  GOOGLE_UNAVAILABLE: 'google-unavailable',
   signInWithGoogle: jest.fn(),
   configureGoogleSignIn: jest.fn(),
 }));
@@ -142,9 +143,12 @@ describe('choice page', () => {
     await act(async () => {});
     expect(screen.queryByRole('alert')).toBeNull();
 
-    google.mockRejectedValueOnce(new Error('Google sign-in is not available in the browser'));
+    // A browser without Google's web sign-in: the message in the interface language.
+    google.mockRejectedValueOnce(
+      withCode('Google sign-in is not available in the browser', 'google-unavailable'),
+    );
     pressGoogle();
-    expect(await screen.findByText('Google sign-in is not available in the browser')).toBeOnTheScreen();
+    expect(await screen.findByText(t('AuthScreen:googleUnavailable'))).toBeOnTheScreen();
 
     // A later cancel leaves the held error; a visit to the e-mail form does too.
     apple.mockRejectedValueOnce(withCode('cancelled', '1001'));
@@ -152,14 +156,14 @@ describe('choice page', () => {
     await act(async () => {});
     fireEvent.press(screen.getByText(t('AuthScreen:emailSignin')));
     fireEvent.press(await screen.findByLabelText(t('common:back')));
-    expect(await screen.findByText('Google sign-in is not available in the browser')).toBeOnTheScreen();
+    expect(await screen.findByText(t('AuthScreen:googleUnavailable'))).toBeOnTheScreen();
 
     fetchMock.mockRejectedValueOnce(new ApiError('Token rejected', 401));
     apple.mockResolvedValueOnce({ user: 'a', identityToken: 't', fullName: null });
     jest.mocked(isAppleCredentialAuthorized).mockResolvedValueOnce(true);
     pressApple();
     expect(await screen.findByText('Token rejected')).toBeOnTheScreen();
-    expect(screen.queryByText('Google sign-in is not available in the browser')).toBeNull();
+    expect(screen.queryByText(t('AuthScreen:googleUnavailable'))).toBeNull();
     expect(JSON.parse(fetchMock.mock.calls[0][1]?.body as string)).not.toHaveProperty('name');
   });
 
