@@ -177,8 +177,8 @@ describe('onboarding', () => {
       );
       await screenshot(page, `signin-${name}-choice`);
 
-      // The browser has no native Google sign-in, and says so like any other failure.
       // The browser has no native Google sign-in (and no web client id here): it says so in the interface language.
+      await page.getByText(text('ua', 'AuthScreen', 'google'), { exact: true }).click();
       await page.getByText(text('ua', 'AuthScreen', 'googleUnavailable')).waitFor();
       await screenshot(page, `signin-${name}-google-unavailable`);
 
