@@ -94,4 +94,22 @@ describe('browser history', () => {
     assert.ok(!page.url().startsWith(server.url), `Back stayed in the app at ${page.url()}`);
     await context.close();
   });
+
+  test('signing out replaces the signed-in pages in the history', async () => {
+    const cookie = await server.signUpGuest('de');
+    const { context, page } = await openPage(journey, { cookie, storage: { 'user-language': 'de' } });
+    await page.goto('/');
+    await atPath(page, '/grammar');
+    const firstEntry = await page.evaluate(() => window.navigation.currentEntry?.index);
+    await page.getByTestId('tab-Settings').click();
+    await atPath(page, '/settings');
+    await page.getByText(text('de', 'SettingsScreen', 'logout'), { exact: true }).click();
+    await page.getByTestId('signed-out').waitFor();
+    await atPath(page, '/');
+    // The welcome page took the first signed-in entry: nothing signed-in is left behind it.
+    assert.equal(await page.evaluate(() => window.navigation.currentEntry?.index), firstEntry);
+    await page.goBack();
+    assert.ok(!page.url().startsWith(server.url), `Back stayed in the app at ${page.url()}`);
+    await context.close();
+  });
 });
