@@ -41,7 +41,8 @@ function IconButton({
       hitSlop={8}
       style={styles.iconButton}
     >
-      <Ionicons name={icon} size={28} color={Colors.gray1} />
+      {/* Solid white: a translucent icon on the coloured page falls short of 3:1 for a control. */}
+      <Ionicons name={icon} size={28} color={Colors.white0} />
     </Pressable>
   );
 }

@@ -33,7 +33,8 @@ export function Answer({ words, onBackspace }: AnswerProps) {
   );
 }
 
-const BACKSPACE_COLOR = 'rgba(255, 255, 255, 0.5)';
+// Solid white: at half opacity the control falls short of 3:1 on the coloured page.
+const BACKSPACE_COLOR = '#ffffff';
 
 const styles = StyleSheet.create({
   row: {
