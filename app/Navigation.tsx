@@ -1,14 +1,20 @@
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { Colors, CustomButton, CustomText } from '../elements';
 import { useAuth } from './auth';
 import { AuthNavigator } from './navigation/AuthNavigator';
+import { authLinking, mainLinking } from './navigation/linking';
 import { MainNavigator } from './navigation/MainNavigator';
+import { markSideStart, rewindSide } from './navigation/sideHistory';
 import { Splash } from './Splash';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
+
+type Side = 'main' | 'auth';
+// Browser addresses and Back/Forward on the web only: phones start at the first route.
+const WEB = Platform.OS === 'web';
 
 /** The session gate: splash until the first answer, then the error page or a navigator. */
 export function Navigation({ ready = true }: { ready?: boolean }) {
@@ -23,6 +29,21 @@ export function Navigation({ ready = true }: { ready?: boolean }) {
   useEffect(() => {
     if (shown) SplashScreen.hideAsync().catch(() => {});
   }, [shown]);
+
+  // On the web the side that goes first walks the browser back to its first entry.
+  const side: Side = user ? 'main' : 'auth';
+  const [drawn, setDrawn] = useState<Side | null>(null);
+  if (WEB && shown && drawn === null) setDrawn(side);
+  useEffect(() => {
+    if (!WEB || drawn === null || drawn === side) return;
+    let live = true;
+    void rewindSide().then(() => {
+      if (live) setDrawn(side);
+    });
+    return () => {
+      live = false;
+    };
+  }, [side, drawn]);
 
   if (!shown) return <Splash />;
 
@@ -41,9 +62,16 @@ export function Navigation({ ready = true }: { ready?: boolean }) {
     );
   }
 
+  if (WEB && drawn !== side) return <View style={styles.side} />;
+
   // A new container for each side, so the navigator that goes loses its history.
   return (
-    <NavigationContainer key={user ? 'main' : 'auth'}>
+    <NavigationContainer
+      key={side}
+      linking={WEB ? (side === 'main' ? mainLinking : authLinking) : undefined}
+      onReady={WEB ? markSideStart : undefined}
+      documentTitle={{ enabled: false }}
+    >
       <View style={styles.side} testID={user ? 'signed-in' : 'signed-out'}>
         {user ? <MainNavigator /> : <AuthNavigator />}
       </View>

@@ -119,6 +119,25 @@ describe('ProvideWebSocket', () => {
     expect(log).toHaveBeenCalledWith('ws opened', last().url);
   });
 
+  test('a production build logs the channel without the user id and events without their content', () => {
+    const dev = __DEV__;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
+    try {
+      render(<Service />);
+      last().fire('open');
+      last().fire('message', { data: '{"type":"xp","payload":{"amount":12}}' });
+      last().fire('close');
+      expect(log.mock.calls).toEqual([
+        ['ws opened', `${WS_URL}/ws`],
+        ['ws message'],
+        ['ws closed', `${WS_URL}/ws`],
+      ]);
+      expect(JSON.stringify(log.mock.calls)).not.toContain('u%201');
+    } finally {
+      (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
+    }
+  });
+
   test('opens nothing without a user', () => {
     signIn(undefined);
     render(<Service />);

@@ -36,6 +36,11 @@ export function reconnectDelay(failures: number, random: () => number = Math.ran
   return random() * Math.min(MAX_DELAY_MS, BASE_DELAY_MS * 2 ** (failures - 1));
 }
 
+/** The address as the log shows it: production builds leave out the user's id. */
+export function loggedAddress(address: string): string {
+  return __DEV__ ? address : address.split('?')[0];
+}
+
 export function channelAddress(userId: string): string {
   return `${WS_URL}/ws?userId=${encodeURIComponent(userId)}`;
 }
@@ -75,12 +80,14 @@ export function useProvideWebSocket(): WebSocketState {
     socket.addEventListener('open', () => {
       opened = true;
       failures.current = 0;
-      console.log('ws opened', address);
+      console.log('ws opened', loggedAddress(address));
     });
-    socket.addEventListener('message', (event) => console.log('ws message', event.data));
+    socket.addEventListener('message', (event) =>
+      __DEV__ ? console.log('ws message', event.data) : console.log('ws message'),
+    );
     socket.addEventListener('error', (event) => console.log(errorMessage(event)));
     socket.addEventListener('close', () => {
-      console.log('ws closed', address);
+      console.log('ws closed', loggedAddress(address));
       // Closed by us (sign-out, another user): the next run decides what opens.
       if (disposed) return;
       if (!opened) failures.current += 1;

@@ -177,9 +177,16 @@ export async function openPage(
     viewport?: { width: number; height: number };
     storage?: Record<string, string>;
     cookie?: string;
+    deviceScaleFactor?: number;
+    locale?: string;
   } = {},
 ): Promise<Session> {
-  const context = await browser.newContext({ viewport: options.viewport ?? PHONE, baseURL: server.url });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? PHONE,
+    baseURL: server.url,
+    deviceScaleFactor: options.deviceScaleFactor,
+    locale: options.locale,
+  });
   if (options.cookie) {
     const split = options.cookie.indexOf('=');
     await context.addCookies([

@@ -18,19 +18,20 @@ test('a labelled field that passes its arguments through', () => {
   expect(StyleSheet.flatten(label.props.style)).toMatchObject({
     fontSize: 16,
     fontWeight: '700',
-    color: '#aaaaaa',
+    color: '#767676',
   });
 
   const field = screen.getByLabelText('E-mail');
   expect(field.props.value).toBe('a@b.c');
   expect(field.props.keyboardType).toBe('email-address');
   expect(StyleSheet.flatten(field.props.style)).toMatchObject({
+    fontFamily: 'Onest',
     fontSize: 16,
     height: 50,
     marginTop: 10,
     borderRadius: 7,
     borderWidth: 1,
-    borderColor: '#aaaaaa',
+    borderColor: '#767676',
     backgroundColor: '#e7e7e7',
     color: '#111111',
   });

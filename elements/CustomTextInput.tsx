@@ -33,6 +33,8 @@ const styles = StyleSheet.create({
     fontWeight: '700',
   },
   field: {
+    // The platform's field would otherwise keep its own font (the browser's default).
+    fontFamily: 'Onest',
     fontSize: 16,
     height: 50,
     marginTop: 10,

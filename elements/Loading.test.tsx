@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Loading, LoadingClosable } from './Loading';
 
 const mockGoBack = jest.fn();
+jest.mock('react-i18next', () => ({ useTranslation: () => ({ t: (key: string) => key }) }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ goBack: mockGoBack }),
@@ -34,6 +35,6 @@ test('the closable page goes back when its close icon is pressed', async () => {
   // Let the icon font finish loading.
   await act(async () => {});
   expect(screen.getByRole('progressbar')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Accessibility:close' }));
   expect(mockGoBack).toHaveBeenCalledTimes(1);
 });

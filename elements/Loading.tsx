@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { images } from '../assets';
 import { Colors } from './colors';
@@ -53,13 +54,14 @@ export function Loading() {
 }
 
 export interface LoadingClosableProps {
-  /** Screen-reader name of the close icon. */
+  /** Screen-reader name of the close icon; the translated "close" unless given. */
   closeLabel?: string;
 }
 
 /** The loading page with a close icon that goes back to the previous screen. */
-export function LoadingClosable({ closeLabel = 'Close' }: LoadingClosableProps) {
+export function LoadingClosable({ closeLabel }: LoadingClosableProps) {
   const navigation = useNavigation();
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
 
   const handleClose = () => navigation.goBack();
@@ -69,7 +71,7 @@ export function LoadingClosable({ closeLabel = 'Close' }: LoadingClosableProps) 
       <LoadingPicture />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={closeLabel}
+        accessibilityLabel={closeLabel ?? t('Accessibility:close')}
         hitSlop={10}
         onPress={handleClose}
         style={[styles.close, { top: insets.top + 15 }]}

@@ -11,8 +11,8 @@ export interface ProgressProps {
   /** Milliseconds; the spring curve ignores it. */
   duration?: number;
   easing?: ProgressEasing;
-  /** The bar's name for screen readers. */
-  accessibilityLabel?: string;
+  /** What the bar measures, for screen readers (translated by the caller). */
+  label?: string;
 }
 
 const CURVES: Record<Exclude<ProgressEasing, 'spring'>, EasingFunction> = {
@@ -29,14 +29,7 @@ function animation(value: Animated.Value, toValue: number, duration: number, eas
   return Animated.timing(value, { toValue, duration, easing: CURVES[easing], useNativeDriver: false });
 }
 
-export function Progress({
-  progress,
-  color,
-  height,
-  duration = 500,
-  easing = 'ease',
-  accessibilityLabel,
-}: ProgressProps) {
+export function Progress({ progress, color, height, duration = 500, easing = 'ease', label }: ProgressProps) {
   const [value] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -57,7 +50,7 @@ export function Progress({
     <View
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={label}
       // The aria props reach both the phone's accessibility value and the browser.
       aria-valuemin={0}
       aria-valuemax={100}

@@ -12,6 +12,7 @@ import { initReactI18next } from 'react-i18next';
 import { useEffect, useState } from 'react';
 
 import { followDocumentLanguage } from './documentLanguage';
+import { firstLanguage } from './firstLanguage';
 import { keyWithoutNamespace, normalizeKey, separators } from './keys';
 import { DEFAULT_LANGUAGE, type LanguageCode } from './languages';
 import { loadLanguage, storedLanguageNow, TEXTS_FETCHED } from './loading';
@@ -31,10 +32,10 @@ async function readStoredLanguage(): Promise<string> {
   try {
     const stored = await AsyncStorage.getItem(STORAGE_KEY);
     // A stored code outside our list is kept as is: its lookups show keys.
-    return stored ? stored : DEFAULT_LANGUAGE;
+    return stored ? stored : firstLanguage();
   } catch (error) {
     console.warn('Failed to read language:', error);
-    return DEFAULT_LANGUAGE;
+    return firstLanguage();
   }
 }
 

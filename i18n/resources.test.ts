@@ -28,6 +28,8 @@ const KEYS: string[] = [
     'title',
     'apple',
     'google',
+    // Web only: the Google button of a browser without Google's web sign-in set up.
+    'googleUnavailable',
     'emailSignin',
     'email.signin',
     'email.email',
@@ -179,9 +181,23 @@ const KEYS: string[] = [
     'invalidEmail',
     'errorSettingEmail',
   ]),
+  // Screen-reader names of the shared elements and the screens without a namespace of their own.
+  ...n('Accessibility:', ['close', 'progress.rule', 'progress.page', 'tabs.unread', 'report.comment']),
+  ...n('Accessibility:practice.', [
+    'explanation',
+    'soundOn',
+    'soundOff',
+    'exercise',
+    'deleteLastWord',
+    'replayAnswer',
+  ]),
+  ...n('Accessibility:tabs.', ['Grammar', 'Dictionaries', 'Speaking', 'Leaders', 'Achievements', 'Settings']),
 ];
 
 const PLACEHOLDERS: Record<string, string[]> = {
+  'Accessibility:progress.page': ['current', 'total'],
+  'Accessibility:tabs.unread': ['count', 'name'],
+  'Accessibility:practice.exercise': ['current', 'total'],
   ...Object.fromEntries(
     ['up', 'down', 'mid'].map((move) => [
       `Notifications:LeagueUserMove.${move}.description`,

@@ -25,6 +25,7 @@ import uaFlashCardsScreen from './locales/ua/FlashCardsScreen.json';
 import uaSpeakingScreen from './locales/ua/SpeakingScreen.json';
 import uaSettingsScreen from './locales/ua/SettingsScreen.json';
 import uaSetEmailScreen from './locales/ua/SetEmailScreen.json';
+import uaAccessibility from './locales/ua/Accessibility.json';
 import rucommon from './locales/ru/common.json';
 import ruWelcomeScreen from './locales/ru/WelcomeScreen.json';
 import ruFeaturesScreen from './locales/ru/FeaturesScreen.json';
@@ -46,6 +47,7 @@ import ruFlashCardsScreen from './locales/ru/FlashCardsScreen.json';
 import ruSpeakingScreen from './locales/ru/SpeakingScreen.json';
 import ruSettingsScreen from './locales/ru/SettingsScreen.json';
 import ruSetEmailScreen from './locales/ru/SetEmailScreen.json';
+import ruAccessibility from './locales/ru/Accessibility.json';
 import decommon from './locales/de/common.json';
 import deWelcomeScreen from './locales/de/WelcomeScreen.json';
 import deFeaturesScreen from './locales/de/FeaturesScreen.json';
@@ -67,6 +69,7 @@ import deFlashCardsScreen from './locales/de/FlashCardsScreen.json';
 import deSpeakingScreen from './locales/de/SpeakingScreen.json';
 import deSettingsScreen from './locales/de/SettingsScreen.json';
 import deSetEmailScreen from './locales/de/SetEmailScreen.json';
+import deAccessibility from './locales/de/Accessibility.json';
 import escommon from './locales/es/common.json';
 import esWelcomeScreen from './locales/es/WelcomeScreen.json';
 import esFeaturesScreen from './locales/es/FeaturesScreen.json';
@@ -88,6 +91,7 @@ import esFlashCardsScreen from './locales/es/FlashCardsScreen.json';
 import esSpeakingScreen from './locales/es/SpeakingScreen.json';
 import esSettingsScreen from './locales/es/SettingsScreen.json';
 import esSetEmailScreen from './locales/es/SetEmailScreen.json';
+import esAccessibility from './locales/es/Accessibility.json';
 import frcommon from './locales/fr/common.json';
 import frWelcomeScreen from './locales/fr/WelcomeScreen.json';
 import frFeaturesScreen from './locales/fr/FeaturesScreen.json';
@@ -109,6 +113,7 @@ import frFlashCardsScreen from './locales/fr/FlashCardsScreen.json';
 import frSpeakingScreen from './locales/fr/SpeakingScreen.json';
 import frSettingsScreen from './locales/fr/SettingsScreen.json';
 import frSetEmailScreen from './locales/fr/SetEmailScreen.json';
+import frAccessibility from './locales/fr/Accessibility.json';
 import itcommon from './locales/it/common.json';
 import itWelcomeScreen from './locales/it/WelcomeScreen.json';
 import itFeaturesScreen from './locales/it/FeaturesScreen.json';
@@ -130,6 +135,7 @@ import itFlashCardsScreen from './locales/it/FlashCardsScreen.json';
 import itSpeakingScreen from './locales/it/SpeakingScreen.json';
 import itSettingsScreen from './locales/it/SettingsScreen.json';
 import itSetEmailScreen from './locales/it/SetEmailScreen.json';
+import itAccessibility from './locales/it/Accessibility.json';
 import nlcommon from './locales/nl/common.json';
 import nlWelcomeScreen from './locales/nl/WelcomeScreen.json';
 import nlFeaturesScreen from './locales/nl/FeaturesScreen.json';
@@ -151,6 +157,7 @@ import nlFlashCardsScreen from './locales/nl/FlashCardsScreen.json';
 import nlSpeakingScreen from './locales/nl/SpeakingScreen.json';
 import nlSettingsScreen from './locales/nl/SettingsScreen.json';
 import nlSetEmailScreen from './locales/nl/SetEmailScreen.json';
+import nlAccessibility from './locales/nl/Accessibility.json';
 import ptcommon from './locales/pt/common.json';
 import ptWelcomeScreen from './locales/pt/WelcomeScreen.json';
 import ptFeaturesScreen from './locales/pt/FeaturesScreen.json';
@@ -172,6 +179,7 @@ import ptFlashCardsScreen from './locales/pt/FlashCardsScreen.json';
 import ptSpeakingScreen from './locales/pt/SpeakingScreen.json';
 import ptSettingsScreen from './locales/pt/SettingsScreen.json';
 import ptSetEmailScreen from './locales/pt/SetEmailScreen.json';
+import ptAccessibility from './locales/pt/Accessibility.json';
 
 export const DEFAULT_NAMESPACE = 'common';
 
@@ -197,6 +205,7 @@ export const NAMESPACES = [
   'SpeakingScreen',
   'SettingsScreen',
   'SetEmailScreen',
+  'Accessibility',
 ] as const;
 
 export const resources = {
@@ -222,6 +231,7 @@ export const resources = {
     SpeakingScreen: uaSpeakingScreen,
     SettingsScreen: uaSettingsScreen,
     SetEmailScreen: uaSetEmailScreen,
+    Accessibility: uaAccessibility,
   },
   ru: {
     common: rucommon,
@@ -245,6 +255,7 @@ export const resources = {
     SpeakingScreen: ruSpeakingScreen,
     SettingsScreen: ruSettingsScreen,
     SetEmailScreen: ruSetEmailScreen,
+    Accessibility: ruAccessibility,
   },
   de: {
     common: decommon,
@@ -268,6 +279,7 @@ export const resources = {
     SpeakingScreen: deSpeakingScreen,
     SettingsScreen: deSettingsScreen,
     SetEmailScreen: deSetEmailScreen,
+    Accessibility: deAccessibility,
   },
   es: {
     common: escommon,
@@ -291,6 +303,7 @@ export const resources = {
     SpeakingScreen: esSpeakingScreen,
     SettingsScreen: esSettingsScreen,
     SetEmailScreen: esSetEmailScreen,
+    Accessibility: esAccessibility,
   },
   fr: {
     common: frcommon,
@@ -314,6 +327,7 @@ export const resources = {
     SpeakingScreen: frSpeakingScreen,
     SettingsScreen: frSettingsScreen,
     SetEmailScreen: frSetEmailScreen,
+    Accessibility: frAccessibility,
   },
   it: {
     common: itcommon,
@@ -337,6 +351,7 @@ export const resources = {
     SpeakingScreen: itSpeakingScreen,
     SettingsScreen: itSettingsScreen,
     SetEmailScreen: itSetEmailScreen,
+    Accessibility: itAccessibility,
   },
   nl: {
     common: nlcommon,
@@ -360,6 +375,7 @@ export const resources = {
     SpeakingScreen: nlSpeakingScreen,
     SettingsScreen: nlSettingsScreen,
     SetEmailScreen: nlSetEmailScreen,
+    Accessibility: nlAccessibility,
   },
   pt: {
     common: ptcommon,
@@ -383,5 +399,6 @@ export const resources = {
     SpeakingScreen: ptSpeakingScreen,
     SettingsScreen: ptSettingsScreen,
     SetEmailScreen: ptSetEmailScreen,
+    Accessibility: ptAccessibility,
   },
 } satisfies Record<LanguageCode, Record<(typeof NAMESPACES)[number], unknown>> & Resource;

@@ -48,8 +48,14 @@ function TabIconImage({ icon, focused }: { icon: TabIcon; focused: boolean }) {
 
 export function HomeNavigator({ unread = 0 }: { unread?: number }) {
   // Redrawn on every language change, so the dictionary tab comes and goes at once.
-  const { i18n } = useTranslation();
+  const { t, i18n } = useTranslation();
   const routes = visibleTabs(i18n.language, AVAILABLE);
+  const badge = settingsBadge(unread);
+  // A shown badge number is part of the tab's name, as it is part of what is seen.
+  const tabName = (route: TabRoute) =>
+    route === 'Settings' && badge
+      ? t('Accessibility:tabs.unread', { name: t('Accessibility:tabs.Settings'), count: badge })
+      : t(`Accessibility:tabs.${route}`);
   return (
     <Tab.Navigator
       initialRouteName={routes.includes('Grammar') ? 'Grammar' : routes[0]}
@@ -58,7 +64,7 @@ export function HomeNavigator({ unread = 0 }: { unread?: number }) {
         tabBarShowLabel: false,
         tabBarStyle: styles.bar,
         tabBarActiveTintColor: Colors.blue0,
-        tabBarAccessibilityLabel: route.name,
+        tabBarAccessibilityLabel: tabName(route.name),
         tabBarButtonTestID: `tab-${route.name}`,
         tabBarIcon: ({ focused }) => <TabIconImage icon={ICONS[route.name]} focused={focused} />,
       })}
@@ -68,11 +74,7 @@ export function HomeNavigator({ unread = 0 }: { unread?: number }) {
           key={route}
           name={route}
           component={TAB_COMPONENTS[route] as ComponentType}
-          options={
-            route === 'Settings'
-              ? { tabBarBadge: settingsBadge(unread), tabBarBadgeStyle: styles.badge }
-              : undefined
-          }
+          options={route === 'Settings' ? { tabBarBadge: badge, tabBarBadgeStyle: styles.badge } : undefined}
         />
       ))}
     </Tab.Navigator>

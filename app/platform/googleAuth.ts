@@ -7,6 +7,8 @@ import {
 
 /** The code Google's service reports a sign-in the user cancelled with. */
 export const GOOGLE_CANCELLED = '-5';
+/** Never raised on phones; browsers without a web client identifier raise it. */
+export const GOOGLE_UNAVAILABLE = 'google-unavailable';
 
 function withCode(message: string, code: string): Error & { code: string } {
   return Object.assign(new Error(message), { code });

@@ -177,9 +177,9 @@ describe('onboarding', () => {
       );
       await screenshot(page, `signin-${name}-choice`);
 
-      // The browser has no native Google sign-in, and says so like any other failure.
+      // The browser has no native Google sign-in (and no web client id here): it says so in the interface language.
       await page.getByText(text('ua', 'AuthScreen', 'google'), { exact: true }).click();
-      await page.getByText('Google sign-in is not available in the browser').waitFor();
+      await page.getByText(text('ua', 'AuthScreen', 'googleUnavailable')).waitFor();
       await screenshot(page, `signin-${name}-google-unavailable`);
 
       await page.getByText(text('ua', 'AuthScreen', 'emailSignin'), { exact: true }).click();

@@ -130,7 +130,7 @@ describe('grammar practice', () => {
     await page.getByTestId(`rule-${rule.slug}`).click();
     await page.getByTestId('training').waitFor();
 
-    await page.getByRole('button', { name: 'Explanation' }).click();
+    await page.getByRole('button', { name: text('de', 'Accessibility', 'practice.explanation') }).click();
     await page.getByTestId('explanation-section').first().waitFor();
     assert.equal(await page.getByTestId('explanation-section').count(), 3);
     await untilStill(page.getByTestId('explanation-examples'));

@@ -26,7 +26,8 @@ export function Notifications() {
         <CustomText style={styles.description}>{t('SettingsScreen:notifications.description')}</CustomText>
         <CustomButton
           title={t('SettingsScreen:notifications.cta')}
-          color={Colors.white0}
+          // Dark on the orange: white on it is unreadable.
+          color={Colors.black0}
           customStyle={styles.cta}
           onPress={() => {
             requestPermission().catch((error: unknown) =>

@@ -34,7 +34,8 @@ function Bell({ count, onPress }: { count: number; onPress: () => void }) {
   return (
     <CustomButton
       testID="settings-bell"
-      accessibilityLabel={count > 0 ? `${t('MessagesScreen:back')} (${count})` : t('MessagesScreen:back')}
+      // The count is visible, so the name holds it as a word of its own.
+      accessibilityLabel={count > 0 ? `${t('MessagesScreen:back')} ${count}` : t('MessagesScreen:back')}
       leftElement={
         <View>
           <Ionicons name="notifications-outline" size={28} color={Colors.blue0} />

@@ -36,7 +36,7 @@ export function AchievementItem({
                 progress={percent ?? 0}
                 color={Colors.yellow1}
                 height={15}
-                accessibilityLabel={t('AchievementsScreen:a11y.progress', { title, count, target })}
+                label={t('AchievementsScreen:a11y.progress', { title, count, target })}
               />
             </View>
             <CustomText style={styles.count}>{`${count}/${target}`}</CustomText>

@@ -21,6 +21,7 @@ jest.mock('../../app/platform/appleAuth', () => ({
   isAppleCredentialAuthorized: jest.fn(),
 }));
 jest.mock('../../app/platform/googleAuth', () => ({
+  GOOGLE_UNAVAILABLE: 'google-unavailable',
   signInWithGoogle: jest.fn(),
   configureGoogleSignIn: jest.fn(),
 }));
@@ -56,8 +57,12 @@ async function renderScreen() {
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
 }
 
 beforeEach(async () => {
@@ -138,9 +143,12 @@ describe('choice page', () => {
     await act(async () => {});
     expect(screen.queryByRole('alert')).toBeNull();
 
-    google.mockRejectedValueOnce(new Error('Google sign-in is not available in the browser'));
+    // A browser without Google's web sign-in: the message in the interface language.
+    google.mockRejectedValueOnce(
+      withCode('Google sign-in is not available in the browser', 'google-unavailable'),
+    );
     pressGoogle();
-    expect(await screen.findByText('Google sign-in is not available in the browser')).toBeOnTheScreen();
+    expect(await screen.findByText(t('AuthScreen:googleUnavailable'))).toBeOnTheScreen();
 
     // A later cancel leaves the held error; a visit to the e-mail form does too.
     apple.mockRejectedValueOnce(withCode('cancelled', '1001'));
@@ -148,14 +156,14 @@ describe('choice page', () => {
     await act(async () => {});
     fireEvent.press(screen.getByText(t('AuthScreen:emailSignin')));
     fireEvent.press(await screen.findByLabelText(t('common:back')));
-    expect(await screen.findByText('Google sign-in is not available in the browser')).toBeOnTheScreen();
+    expect(await screen.findByText(t('AuthScreen:googleUnavailable'))).toBeOnTheScreen();
 
     fetchMock.mockRejectedValueOnce(new ApiError('Token rejected', 401));
     apple.mockResolvedValueOnce({ user: 'a', identityToken: 't', fullName: null });
     jest.mocked(isAppleCredentialAuthorized).mockResolvedValueOnce(true);
     pressApple();
     expect(await screen.findByText('Token rejected')).toBeOnTheScreen();
-    expect(screen.queryByText('Google sign-in is not available in the browser')).toBeNull();
+    expect(screen.queryByText(t('AuthScreen:googleUnavailable'))).toBeNull();
     expect(JSON.parse(fetchMock.mock.calls[0][1]?.body as string)).not.toHaveProperty('name');
   });
 
@@ -217,6 +225,25 @@ describe('e-mail form', () => {
     await act(async () => answer.resolve(user));
     expect(mockSetUser).toHaveBeenCalledWith(user);
     expect(screen.queryByTestId('signin-busy')).toBeNull();
+  });
+
+  test('Enter in the password field sends one request at a time, however often it is pressed', async () => {
+    const answer = deferred<unknown>();
+    fetchMock.mockReturnValueOnce(answer.promise);
+    await openForm();
+    fill('a@b.c', 'wrong');
+    const password = screen.getByTestId('password-field');
+    // Three Enters in a row, before the form has redrawn as busy.
+    for (let i = 0; i < 3; i++) fireEvent(password, 'submitEditing');
+    submit();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer.reject(new ApiError('Invalid credentials', 401)));
+    expect(await screen.findByText('Invalid credentials')).toBeOnTheScreen();
+    fetchMock.mockResolvedValueOnce(user);
+    fireEvent(password, 'submitEditing');
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(mockSetUser).toHaveBeenCalledWith(user));
   });
 
   test("a rejected sign-in shows the server's message and keeps the fields for another try", async () => {

@@ -1,25 +1,23 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ImageBackground, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { customFetch } from '../../app/api';
 import { useAuth, type User } from '../../app/auth';
-import { GOOGLE_WEB_CLIENT_ID } from '../../app/config';
 import type { AuthStackParamList } from '../../app/navigation/types';
 import { isAppleCredentialAuthorized, signInWithApple } from '../../app/platform/appleAuth';
-import { configureGoogleSignIn, signInWithGoogle } from '../../app/platform/googleAuth';
+import { GOOGLE_UNAVAILABLE, signInWithGoogle } from '../../app/platform/googleAuth';
 import { deviceTimeZone } from '../../app/timeZone';
 import { images } from '../../assets';
 import { Avatar, Colors, CustomButton, CustomText, fontSize } from '../../elements';
 import { EmailForm } from './EmailForm';
+import { GoogleButton } from './GoogleButton';
 import { accountTags, appleTokenBody, failureMessage, googleTokenPath, isCancelled } from './requests';
 import { useStatusBarStyle } from './useStatusBarStyle';
 import { AntDesign, FontAwesome, Ionicons } from '../../elements/icons';
 
 export type AuthScreenProps = NativeStackScreenProps<AuthStackParamList, 'SignIn'>;
-
-const GOOGLE_RED = '#EA4335';
 
 /** Sign-in for people who already have an account: Apple (iOS), Google or e-mail. */
 export function AuthScreen({ navigation }: AuthScreenProps) {
@@ -86,14 +84,17 @@ function ChoicePage({ heldError, onFailure, onEmail, onBack }: ChoicePageProps) 
     }
   };
 
-  const signInGoogle = async () => {
+  // `given`: a token from Google's web button, which has signed in already.
+  const signInGoogle = async (given?: string) => {
     try {
-      const token = await signInWithGoogle();
+      const token = given ?? (await signInWithGoogle());
       const answer = await customFetch<{ user: User }>(googleTokenPath(token, tags()));
       setUser?.(answer.user);
     } catch (failure) {
       console.log('Google sign-in failed:', failure);
-      fail(failure);
+      if ((failure as { code?: unknown } | null)?.code === GOOGLE_UNAVAILABLE) {
+        onFailure(t('AuthScreen:googleUnavailable'));
+      } else fail(failure);
     }
   };
 
@@ -120,7 +121,11 @@ function ChoicePage({ heldError, onFailure, onEmail, onBack }: ChoicePageProps) 
             customStyle={styles.apple}
           />
         )}
-        <GoogleButton title={t('AuthScreen:google')} onPress={() => void signInGoogle()} />
+        <GoogleButton
+          title={t('AuthScreen:google')}
+          onPress={() => void signInGoogle()}
+          onToken={(token) => void signInGoogle(token)}
+        />
         <CustomButton
           leftElement={<FontAwesome name="envelope" size={fontSize(20)} color={Colors.white0} />}
           title={t('AuthScreen:emailSignin')}
@@ -136,21 +141,6 @@ function ChoicePage({ heldError, onFailure, onEmail, onBack }: ChoicePageProps) 
         />
       </View>
     </>
-  );
-}
-
-function GoogleButton({ title, onPress }: { title: string; onPress: () => void }) {
-  useEffect(() => {
-    configureGoogleSignIn(GOOGLE_WEB_CLIENT_ID);
-  }, []);
-  return (
-    <CustomButton
-      leftElement={<FontAwesome name="google" size={fontSize(16)} color={Colors.white0} />}
-      title={title}
-      color={Colors.white0}
-      onPress={onPress}
-      customStyle={styles.google}
-    />
   );
 }
 
@@ -175,6 +165,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   apple: { backgroundColor: Colors.white0 },
-  google: { backgroundColor: GOOGLE_RED },
   email: { backgroundColor: Colors.black0 },
 });

@@ -15,7 +15,11 @@ export interface CommunityScreenProps {
 export function CommunityScreen({ onNext, active = true }: CommunityScreenProps) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  // A short phone (320 × 568) fits the whole page above the button with a smaller logo.
+  const short = height < SHORT_WINDOW;
+  // On a narrow phone the laurels stay beside the figure, which wraps inside them instead.
+  const narrow = width < NARROW_WINDOW;
   // On a wide window one stretched crowd would be blown up; a row of them reads better.
   const crowd = width > WIDE_WINDOW ? 'repeat' : 'cover';
 
@@ -39,18 +43,25 @@ export function CommunityScreen({ onNext, active = true }: CommunityScreenProps)
         bounces={false}
       >
         <View style={styles.column}>
-          <LogoShadow running={active} />
+          <LogoShadow running={active} size={short ? 0.6 : 1} />
           <View style={styles.users}>
-            <Image source={images.wing} style={styles.wing} resizeMode="contain" accessible={false} />
-            <CustomText style={styles.usersText}>{t('CommunityScreen:users')}</CustomText>
             <Image
               source={images.wing}
-              style={[styles.wing, styles.mirrored]}
+              style={[styles.wing, narrow && styles.wingNarrow]}
+              resizeMode="contain"
+              accessible={false}
+            />
+            <CustomText style={[styles.usersText, narrow && styles.usersTextNarrow]}>
+              {t('CommunityScreen:users')}
+            </CustomText>
+            <Image
+              source={images.wing}
+              style={[styles.wing, narrow && styles.wingNarrow, styles.mirrored]}
               resizeMode="contain"
               accessible={false}
             />
           </View>
-          <CustomText style={styles.title} accessibilityRole="header">
+          <CustomText style={[styles.title, short && styles.titleShort]} accessibilityRole="header">
             {t('CommunityScreen:title')}
           </CustomText>
           <CustomText style={styles.description}>{t('CommunityScreen:description')}</CustomText>
@@ -71,6 +82,8 @@ export function CommunityScreen({ onNext, active = true }: CommunityScreenProps)
 }
 
 const WIDE_WINDOW = 600;
+const SHORT_WINDOW = 700;
+const NARROW_WINDOW = 400;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.blue0 },
@@ -82,12 +95,12 @@ const styles = StyleSheet.create({
   users: {
     marginTop: 10,
     flexDirection: 'row',
-    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 10,
   },
   wing: { width: 50, height: 50 },
+  wingNarrow: { width: 36, height: 36 },
   mirrored: { transform: [{ scaleX: -1 }] },
   usersText: {
     minWidth: 200,
@@ -96,6 +109,8 @@ const styles = StyleSheet.create({
     color: Colors.white0,
     textAlign: 'center',
   },
+  usersTextNarrow: { minWidth: 0, flexShrink: 1 },
+  titleShort: { marginTop: 16 },
   title: {
     marginTop: 40,
     fontSize: fontSize(22),

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -30,6 +30,8 @@ export function EmailForm({ onBack }: EmailFormProps) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
+  // Set at once, unlike `busy`: Enter pressed again before the redraw finds the request running.
+  const pending = useRef(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const [fade] = useState(() => new Animated.Value(0));
 
@@ -49,6 +51,8 @@ export function EmailForm({ onBack }: EmailFormProps) {
       setError(ALL_FIELDS_REQUIRED);
       return;
     }
+    if (pending.current) return;
+    pending.current = true;
     setBusy(true);
     setError(undefined);
     try {
@@ -62,6 +66,7 @@ export function EmailForm({ onBack }: EmailFormProps) {
     } catch (failure) {
       setError(failureMessage(failure));
     } finally {
+      pending.current = false;
       setBusy(false);
     }
   };
@@ -106,7 +111,7 @@ export function EmailForm({ onBack }: EmailFormProps) {
               onChangeText={setPassword}
               secureTextEntry
               autoCapitalize="none"
-              autoComplete="password"
+              autoComplete="current-password"
               onSubmitEditing={() => void submit()}
               testID="password-field"
             />
@@ -114,14 +119,15 @@ export function EmailForm({ onBack }: EmailFormProps) {
           <CustomButton
             title={
               busy ? (
-                <ActivityIndicator color={Colors.white0} testID="signin-busy" />
+                <ActivityIndicator color={Colors.black0} testID="signin-busy" />
               ) : (
                 t('AuthScreen:email:enter')
               )
             }
             accessibilityLabel={t('AuthScreen:email:enter')}
             accessibilityState={{ disabled: busy, busy }}
-            color={Colors.white0}
+            // Dark on the light green: white on it is unreadable.
+            color={Colors.black0}
             disabled={busy}
             onPress={() => void submit()}
             customStyle={styles.submit}

@@ -85,12 +85,16 @@ export function FeatureItem({ image, title, description, button, onPress }: Feat
 const DOTS_BOTTOM = 75;
 
 function Dots({ count, current, bottom }: { count: number; current: number; bottom: number }) {
+  const { t } = useTranslation();
   return (
     <View
       style={[styles.dots, { bottom }]}
       pointerEvents="none"
       accessibilityRole="progressbar"
-      accessibilityLabel={`${current + 1} / ${count}`}
+      accessibilityLabel={t('Accessibility:progress.page', { current: current + 1, total: count })}
+      aria-valuemin={1}
+      aria-valuemax={count}
+      aria-valuenow={current + 1}
       testID="feature-dots"
     >
       {Array.from({ length: count }, (_, i) => (
@@ -102,12 +106,28 @@ function Dots({ count, current, bottom }: { count: number; current: number; bott
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white0 },
-  item: { flex: 1, padding: 20 },
-  column: { flex: 1, width: '100%', maxWidth: 400, alignSelf: 'center', alignItems: 'center' },
-  // Takes whatever height the texts and the button leave.
-  pictureArea: { flex: 1, width: '100%', minHeight: 120, alignItems: 'center', justifyContent: 'center' },
-  // The pictures are drawn for 300 points; larger they would only blur.
-  picture: { width: '100%', height: '100%', maxWidth: 300, maxHeight: 300 },
+  // The page dots stand below the group, never under its button.
+  item: { flex: 1, padding: 20, paddingBottom: DOTS_BOTTOM + 35 },
+  // The group stands in the middle: a tall window leaves its space around it, not above the picture.
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: 400,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Takes whatever height the texts and the button leave, up to the picture's own size.
+  pictureArea: {
+    flex: 1,
+    width: '100%',
+    minHeight: 120,
+    maxHeight: 400,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // As large as the column allows: dense screens load the 2x or 3x file, sharp at that size.
+  picture: { width: '100%', height: '100%', maxWidth: 400, maxHeight: 400 },
   title: {
     marginTop: 30,
     fontSize: fontSize(22),

@@ -6,12 +6,14 @@ import { PULSE_SQUARES, pulseCycleMs, pulseRanges } from './welcome';
 
 const CYCLE_MS = pulseCycleMs(PULSE_SQUARES);
 const FRAME = Math.max(...PULSE_SQUARES.map((s) => s.size));
+const LOGO = 150;
 
 /**
  * The logo with three pulsing squares behind it. One clock drives all three, so they
  * always restart together; it runs only while `running`.
  */
-export function LogoShadow({ running = true }: { running?: boolean }) {
+/** `size` shrinks the whole group (1 is full size) for short windows. */
+export function LogoShadow({ running = true, size = 1 }: { running?: boolean; size?: number }) {
   const [clock] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -30,7 +32,10 @@ export function LogoShadow({ running = true }: { running?: boolean }) {
   }, [clock, running]);
 
   return (
-    <View style={styles.group} testID="logo-shadow">
+    <View
+      style={[styles.group, { width: FRAME * size, height: FRAME * size, marginBottom: 40 * size }]}
+      testID="logo-shadow"
+    >
       {[...PULSE_SQUARES].reverse().map((square) => {
         const scale = clock.interpolate(pulseRanges(square, CYCLE_MS));
         return (
@@ -39,9 +44,9 @@ export function LogoShadow({ running = true }: { running?: boolean }) {
             style={[
               styles.square,
               {
-                width: square.size,
-                height: square.size,
-                borderRadius: square.radius,
+                width: square.size * size,
+                height: square.size * size,
+                borderRadius: square.radius * size,
                 opacity: square.opacity,
                 transform: [{ scale }],
               },
@@ -49,19 +54,17 @@ export function LogoShadow({ running = true }: { running?: boolean }) {
           />
         );
       })}
-      <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Tolvesk" />
+      <Image
+        source={images.logo}
+        style={{ width: LOGO * size, height: LOGO * size }}
+        resizeMode="contain"
+        accessibilityLabel="Tolvesk"
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  group: {
-    width: FRAME,
-    height: FRAME,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 40,
-  },
+  group: { alignItems: 'center', justifyContent: 'center' },
   square: { position: 'absolute', backgroundColor: Colors.white0 },
-  logo: { width: 150, height: 150 },
 });

@@ -15,7 +15,7 @@ export function getRuleIcon(slug: string) {
 
 export function RuleItem({ rule, repetition }: { rule: GrammarRule; repetition: Repetition | undefined }) {
   const navigation = useNavigation();
-  const { i18n } = useTranslation();
+  const { t, i18n } = useTranslation();
   const description = rule.description?.[i18n.language];
   const bar = freshness(repetition);
   return (
@@ -23,7 +23,6 @@ export function RuleItem({ rule, repetition }: { rule: GrammarRule; repetition: 
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       onPress={() => navigation.navigate('Rule', { rule })}
       accessibilityRole="button"
-      accessibilityLabel={description ? `${rule.title}. ${description}` : rule.title}
       testID={`rule-${rule.slug}`}
     >
       <View style={styles.body}>
@@ -37,14 +36,23 @@ export function RuleItem({ rule, repetition }: { rule: GrammarRule; repetition: 
           </CustomText>
         ) : null}
       </View>
-      <Progress progress={bar.percent} color={bar.color} height={6} />
+      <Progress
+        progress={bar.percent}
+        color={bar.color}
+        height={6}
+        label={t('Accessibility:progress.rule')}
+      />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   card: {
-    flex: 1,
+    // Half the row from the start, padding included, so a card alone in its row is as
+    // wide as the cards of full rows (with flex-basis 0 its padding would be added on top).
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: '50%',
     backgroundColor: Colors.white0,
     borderWidth: 1,
     borderColor: Colors.border,
@@ -59,6 +67,15 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   body: { alignItems: 'center', marginBottom: 12 },
   icon: { width: 60, height: 60, marginBottom: 8 },
-  title: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
-  description: { fontSize: 13, color: Colors.black1, textAlign: 'center', marginTop: 6, lineHeight: 17 },
+  // Centred lines cut short get their ellipsis a little past the text's edge: the side
+  // padding keeps it inside the clipped box, so it shows whole.
+  title: { fontSize: 16, fontWeight: '700', textAlign: 'center', paddingHorizontal: 6 },
+  description: {
+    fontSize: 13,
+    color: Colors.black1,
+    textAlign: 'center',
+    marginTop: 6,
+    lineHeight: 17,
+    paddingHorizontal: 6,
+  },
 });

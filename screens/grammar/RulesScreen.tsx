@@ -102,6 +102,6 @@ const styles = StyleSheet.create({
   error: { color: Colors.red0, textAlign: 'center', marginBottom: 10 },
   cards: { marginTop: 14, gap: 12 },
   row: { flexDirection: 'row', gap: 12 },
-  gap: { flex: 1 },
+  gap: { flexGrow: 1, flexShrink: 1, flexBasis: '50%' },
   next: { backgroundColor: Colors.white0, borderColor: Colors.border, marginTop: 20 },
 });

@@ -87,5 +87,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   picture: { width: 30, height: 30, marginRight: 4 },
-  value: { color: Colors.yellow0, fontSize: 16, fontWeight: '800' },
+  // Orange on the blue band cannot reach 4.5:1 with any blue that keeps its hue; white does.
+  value: { color: Colors.white0, fontSize: 16, fontWeight: '800' },
 });

@@ -301,7 +301,7 @@ describe('closing', () => {
     const { socket, onClose } = start();
     socket.send('xp', { value: 5 });
     fireEvent.press(screen.getByTestId('results-next'));
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Accessibility:close' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(socket.consumers()).toBe(0);
     socket.send('levelup', { level: 9 });

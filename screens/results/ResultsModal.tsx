@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
 import { useNotifications } from '../../app/notifications';
 import { useRealtimeEvents } from '../../app/websocket';
 import { Colors, REVIEWED_KEY, markReviewed } from '../../elements';
@@ -22,8 +23,6 @@ export type ResultsModalProps = PracticeFigures & {
   onClose: () => void;
 };
 
-const CLOSE_LABEL = 'Close';
-
 /**
  * The full-screen sequence after a practice: its own page first, then one page per
  * experience, level and streak event the server sends while it is shown, with the
@@ -37,6 +36,7 @@ export function ResultsModal({
   showNotifications = false,
   onClose,
 }: ResultsModalProps) {
+  const { t } = useTranslation();
   const { status } = useNotifications();
   // The figures of the first showing stay for the life of the sequence.
   const [figures] = useState<PracticeFigures>(() => ({ answers, dictionary, flashcards, speaking }));
@@ -87,7 +87,7 @@ export function ResultsModal({
           <Pressable
             testID="results-close"
             accessibilityRole="button"
-            accessibilityLabel={CLOSE_LABEL}
+            accessibilityLabel={t('Accessibility:close')}
             hitSlop={10}
             style={styles.close}
             onPress={() => dispatch({ type: 'close' })}

@@ -16,6 +16,7 @@ import {
   MODULE,
   REQUIRED,
   ROOT,
+  SCALES,
   SERVER_GROUPS,
   SERVER_IMAGES,
   SOUNDS,
@@ -27,7 +28,7 @@ import {
   specFor,
   type Scale,
 } from './config';
-import { buildModule, ModuleError, parseModule } from './module';
+import { buildModule, ModuleError, parseModule, scaleTable } from './module';
 import { Mp3Error, readMp3 } from './mp3';
 import { decodePng, encodeBest, encodeRgba, PngError, type Bitmap } from './png';
 import { checkSource, listSources } from './sources';
@@ -404,5 +405,33 @@ describe('sounds', () => {
     const a = synthesise();
     const b = synthesise();
     for (const name of Object.keys(a) as (keyof typeof a)[]) assert.deepEqual(a[name], b[name], name);
+  });
+});
+
+describe('density table', () => {
+  test('lists each picture once with the densities of its files, and only bundled pictures', () => {
+    assert.deepEqual(
+      scaleTable([
+        'rules/book.png',
+        'rules/book@3x.png',
+        'rules/book@2x.png',
+        'auth/bg.png',
+        'auth/bg@2x.png',
+        'notes.txt',
+      ]),
+      { 'auth/bg': [1, 2], 'rules/book': [1, 2, 3] },
+    );
+  });
+
+  test('the shipped table matches the shipped files of the module', () => {
+    const table = JSON.parse(fs.readFileSync(SCALES, 'utf8')) as Record<string, number[]>;
+    for (const file of [...parseModule(moduleText).values()].flatMap((record) => [...record.values()])) {
+      if (!file.endsWith('.png')) continue;
+      const picture = file.replace(/^\.\/images\//, '').replace(/\.png$/, '');
+      const present = [1, 2, 3].filter((scale) =>
+        fs.existsSync(path.join(IMAGES, `${picture}${scale === 1 ? '' : `@${scale}x`}.png`)),
+      );
+      assert.deepEqual(table[picture], present, picture);
+    }
   });
 });

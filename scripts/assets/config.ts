@@ -10,6 +10,8 @@ export const SRC = path.join(ASSETS, 'src');
 export const IMAGES = path.join(ASSETS, 'images');
 export const SOUNDS = path.join(ASSETS, 'sounds');
 export const MODULE = path.join(ASSETS, 'index.ts');
+/** The densities each bundled picture is drawn at, read by the web app to pick its file. */
+export const SCALES = path.join(ASSETS, 'scales.json');
 export const REQUIRED = path.join(ASSETS, 'required.json');
 /** Pictures the server hands out by URL instead of the app bundling them. */
 export const SERVER_IMAGES = path.join(ROOT, 'server', 'public', 'images');

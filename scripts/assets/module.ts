@@ -145,3 +145,15 @@ export function parseModule(text: string): Map<string, Map<string, string>> {
   }
   return records;
 }
+
+/** Picture ("group/name") → the densities it ships at, from the bundled files ("group/name@2x.png"). */
+export function scaleTable(files: readonly string[]): Record<string, number[]> {
+  const table: Record<string, number[]> = {};
+  for (const file of [...files].sort()) {
+    const match = /^(.+?)(?:@(\d)x)?\.png$/.exec(file);
+    if (!match) continue;
+    (table[match[1]] ??= []).push(match[2] ? Number(match[2]) : 1);
+  }
+  for (const scales of Object.values(table)) scales.sort((a, b) => a - b);
+  return table;
+}

@@ -11,6 +11,7 @@ import {
   FIXED_OUTPUTS,
   IMAGES,
   MODULE,
+  SCALES,
   ROOT,
   SOUNDS,
   SERVER_IMAGES,
@@ -23,7 +24,7 @@ import {
   type RenderSpec,
   type Scale,
 } from './config';
-import { buildModule } from './module';
+import { buildModule, scaleTable } from './module';
 import { checkSource, listSources, renderSvg } from './sources';
 
 interface Output {
@@ -115,6 +116,8 @@ async function main(): Promise<void> {
   const bundled = pictures.filter((key) => !isServerPicture(key));
   const sounds = fs.existsSync(SOUNDS) ? fs.readdirSync(SOUNDS).filter((f) => f.endsWith('.mp3')) : [];
   writeIfChanged(MODULE, await formatted(MODULE, buildModule({ pictures: bundled, sounds })));
+  const bundledFiles = outputs.filter((o) => !o.served).map((o) => o.file);
+  writeIfChanged(SCALES, await formatted(SCALES, JSON.stringify(scaleTable(bundledFiles))));
 
   const shipped = outputs.filter((o) => !o.served);
   const served = outputs.filter((o) => o.served);

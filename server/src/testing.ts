@@ -10,6 +10,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import { buildApp } from './app';
 import { type Config, loadConfig } from './config';
+import { englishOf } from './i18n/catalogue';
 import type { BusMessage } from './realtime/bus';
 
 /**
@@ -184,7 +185,7 @@ export async function signUpGuest(app: FastifyInstance, headers: Record<string, 
     method: 'POST',
     url: '/api/users/signup-guest',
     headers: { ...JSON_HEADERS, ...headers },
-    payload: { from: 'android', app: 'tolvesk', lang: 'ua' },
+    payload: { from: 'android', app: 'tolvesk', lang: GUEST_LANG },
   });
   if (response.statusCode !== 200) throw new Error(`sign-up failed: ${response.statusCode} ${response.body}`);
   return { user: response.json<{ id: string; name: string }>(), cookie: loginCookie(response) };
@@ -221,4 +222,17 @@ export function rawExchange(port: number, text: string): Promise<string> {
     socket.on('error', reject);
     socket.on('close', () => resolve(Buffer.concat(chunks).toString('latin1')));
   });
+}
+
+/** The language of the guests `signUpGuest` makes. */
+export const GUEST_LANG = 'ua';
+
+/**
+ * An error body with its messages read back in English, for tests written against the
+ * English texts: a signed-in user receives them in the user's own language.
+ */
+export function inEnglish<T>(body: T): T {
+  const errors = (body as { errors?: { message: string }[] }).errors;
+  if (!Array.isArray(errors)) return body;
+  return { ...body, errors: errors.map((e) => ({ ...e, message: englishOf(e.message) })) };
 }

@@ -112,6 +112,7 @@ const styles = StyleSheet.create({
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Colors.black0 },
   reasonLabel: { fontSize: 16 },
   comment: {
+    fontFamily: 'Onest',
     minHeight: 100,
     borderWidth: 1,
     borderColor: Colors.gray0,

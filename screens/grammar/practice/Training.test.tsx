@@ -4,6 +4,12 @@ import { Colors } from '../../../elements/colors';
 import { Training } from './Training';
 
 const mockNavigate = jest.fn();
+// Keys come back as they are, so a test finds each name by the key it was given.
+jest.mock('react-i18next', () => ({
+  useTranslation: () => ({
+    t: (key: string, values?: Record<string, unknown>) => (values ? `${key} ${JSON.stringify(values)}` : key),
+  }),
+}));
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ navigate: mockNavigate }) }));
 jest.mock('react-native-safe-area-context', () => ({
   SafeAreaView: ({ children }: { children: unknown }) => children,
@@ -95,16 +101,16 @@ test('starts muted when "@muted" is "true"; the sound button flips and stores th
   await AsyncStorage.setItem('@muted', 'true');
   await start();
   await screen.findByText('task e0 muted:true');
-  fireEvent.press(screen.getByLabelText('Sound off'));
+  fireEvent.press(screen.getByLabelText('Accessibility:practice.soundOff'));
   await waitFor(() => expect(screen.getByText('task e0 muted:false')).toBeTruthy());
   expect(await AsyncStorage.getItem('@muted')).toBe('false');
-  fireEvent.press(screen.getByLabelText('Sound on'));
+  fireEvent.press(screen.getByLabelText('Accessibility:practice.soundOn'));
   await act(async () => {});
   expect(await AsyncStorage.getItem('@muted')).toBe('true');
 });
 
 test('the book button opens the explanation of the rule', async () => {
   await start();
-  fireEvent.press(screen.getByLabelText('Explanation'));
+  fireEvent.press(screen.getByLabelText('Accessibility:practice.explanation'));
   expect(mockNavigate).toHaveBeenCalledWith('RuleExplanation', { rule });
 });

@@ -3,6 +3,7 @@ import { Platform, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
 import { useNavigation } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Colors, CustomText } from '../../../elements';
 import { Task } from '../task';
@@ -24,26 +25,31 @@ function IconButton({
   icon,
   label,
   onPress,
+  testID,
 }: {
   icon: keyof typeof Ionicons.glyphMap;
   label: string;
   onPress: () => void;
+  testID?: string;
 }) {
   return (
     <Pressable
       onPress={onPress}
+      testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={8}
       style={styles.iconButton}
     >
-      <Ionicons name={icon} size={28} color={Colors.gray1} />
+      {/* Solid white: a translucent icon on the coloured page falls short of 3:1 for a control. */}
+      <Ionicons name={icon} size={28} color={Colors.white0} />
     </Pressable>
   );
 }
 
 export function Training({ rule, expressions, onFinish, onBack }: TrainingProps) {
   const navigation = useNavigation();
+  const { t } = useTranslation();
   const [index, setIndex] = useState(0);
   const [muted, setMuted] = useState(false);
   const [results, setResults] = useState<Outcome[]>([]);
@@ -82,17 +88,28 @@ export function Training({ rule, expressions, onFinish, onBack }: TrainingProps)
           </CustomText>
           <IconButton
             icon="book-outline"
-            label="Explanation"
+            label={t('Accessibility:practice.explanation')}
             onPress={() => navigation.navigate('RuleExplanation', { rule })}
           />
           <IconButton
             icon={muted ? 'volume-mute' : 'volume-high'}
-            label={muted ? 'Sound off' : 'Sound on'}
+            label={t(muted ? 'Accessibility:practice.soundOff' : 'Accessibility:practice.soundOn')}
             onPress={toggleSound}
           />
-          <IconButton icon="close" label="Close" onPress={onBack} />
+          <IconButton icon="close" label={t('Accessibility:close')} onPress={onBack} testID="rule-close" />
         </View>
-        <View style={styles.strip} accessibilityLabel={`${index + 1} / ${expressions.length}`}>
+        <View
+          style={styles.strip}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={t('Accessibility:practice.exercise', {
+            current: index + 1,
+            total: expressions.length,
+          })}
+          aria-valuemin={1}
+          aria-valuemax={expressions.length}
+          aria-valuenow={index + 1}
+        >
           {expressions.map((expression, i) => (
             <View
               key={expression._id}

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { Colors } from '../../../elements/colors';
 import { CustomButton } from '../../../elements/CustomButton';
 import { CustomText } from '../../../elements/CustomText';
@@ -9,11 +10,9 @@ export type AnswerProps = {
   onBackspace: () => void;
 };
 
-// Not one of the translated texts: only screen readers say it.
-const BACKSPACE_LABEL = 'Delete last word';
-
 /** The words placed so far, then a backspace once there is something to remove. */
 export function Answer({ words, onBackspace }: AnswerProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.row}>
       {words.map((word, i) => (
@@ -23,7 +22,7 @@ export function Answer({ words, onBackspace }: AnswerProps) {
       ))}
       {words.length > 0 && (
         <CustomButton
-          accessibilityLabel={BACKSPACE_LABEL}
+          accessibilityLabel={t('Accessibility:practice.deleteLastWord')}
           hitSlop={8}
           onPress={onBackspace}
           leftElement={<Ionicons name="backspace-outline" size={30} color={BACKSPACE_COLOR} />}
@@ -34,7 +33,8 @@ export function Answer({ words, onBackspace }: AnswerProps) {
   );
 }
 
-const BACKSPACE_COLOR = 'rgba(255, 255, 255, 0.5)';
+// Solid white: at half opacity the control falls short of 3:1 on the coloured page.
+const BACKSPACE_COLOR = '#ffffff';
 
 const styles = StyleSheet.create({
   row: {

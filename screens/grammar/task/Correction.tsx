@@ -24,7 +24,6 @@ export type CorrectionProps = {
 const REPLAY_GREEN = '#3ab54b';
 const WRONG_WORD = 'rgba(0, 0, 0, 0.5)';
 // Screen-reader texts; not among the translated texts.
-const REPLAY_LABEL = 'Play the answer again';
 
 function withStop(text: string): string {
   return text === '' || isPunctuation(text.slice(-1)) ? text : `${text}.`;
@@ -103,8 +102,8 @@ export function Correction({
       <CustomButton
         title={t('RuleScreen:report:button')}
         onPress={openReport}
-        color={wrong ? Colors.gray1 : Colors.green1}
-        customStyle={[styles.report, !wrong && styles.faint]}
+        color={Colors.white0}
+        customStyle={styles.report}
         customTextStyle={styles.reportText}
       />
     </View>
@@ -126,6 +125,7 @@ function CheckedWord({ word, spelling, right, tight }: CheckedWordProps) {
 }
 
 function ReplayButton({ onPress }: { onPress: () => void }) {
+  const { t } = useTranslation();
   const [flourish] = useState(() => new Animated.Value(0));
   useEffect(() => {
     // Once, after the sentence has nearly landed.
@@ -152,7 +152,7 @@ function ReplayButton({ onPress }: { onPress: () => void }) {
   return (
     <Animated.View style={[styles.replayBox, { transform: [{ scale }, { rotate }] }]}>
       <CustomButton
-        accessibilityLabel={REPLAY_LABEL}
+        accessibilityLabel={t('Accessibility:practice.replayAnswer')}
         onPress={onPress}
         leftElement={<Ionicons name="headset" size={44} color={Colors.green1} />}
         customStyle={styles.replay}
@@ -225,9 +225,6 @@ const styles = StyleSheet.create({
     height: 25,
     marginTop: 14,
     paddingHorizontal: 10,
-  },
-  faint: {
-    opacity: 0.4,
   },
   reportText: {
     fontSize: 13,

@@ -58,12 +58,17 @@ function makeI18n(lng: string): I18n {
     nsSeparator: ':',
     keySeparator: ':',
     defaultNS: 'common',
-    ns: ['common', 'RuleScreen'],
+    ns: ['common', 'RuleScreen', 'Accessibility'],
     interpolation: { escapeValue: false },
     resources: {
       [lng]: {
         common: { next: 'Next', repeat: 'Repeat' },
         RuleScreen: { report: { button: REPORT } },
+        Accessibility: {
+          // The test instance splits keys at ":" only.
+          'practice.deleteLastWord': 'Delete last word',
+          'practice.replayAnswer': 'Play the answer again',
+        },
       },
     },
   });

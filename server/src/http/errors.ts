@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isDatabaseUnavailable } from '../db/failures';
 import { errorBody, HttpError } from '../errors';
+import { translateMessage } from '../i18n/catalogue';
 
 export const GENERIC_FAILURE = 'Something went wrong. Please try again later.';
 export const UNAVAILABLE = 'The service is unavailable right now. Please try again in a moment.';
@@ -35,6 +36,18 @@ const FIELD_MESSAGES: Record<string, string> = {
   email: 'Please enter a valid e-mail address.',
   password: 'The password is not valid.',
 };
+
+/** Every message of this file, for the catalogue's check. */
+export const FRAMEWORK_MESSAGES: readonly string[] = [
+  GENERIC_FAILURE,
+  UNAVAILABLE,
+  ...Object.values(BY_CODE).map(([, message]) => message),
+  ...Object.values(BY_STATUS),
+  ...Object.values(FIELD_MESSAGES),
+  'The field "{}" is required.',
+  'The value of "{}" is not valid.',
+  'The request body must be a JSON object.',
+];
 
 interface ValidationIssue {
   instancePath?: string;
@@ -77,15 +90,48 @@ export function describeError(error: FastifyError | Error): { status: number; me
   return { status: 500, message: GENERIC_FAILURE };
 }
 
+// Where the user has no account yet (or is signing in to one), the request names its language.
+const SIGN_IN_ROUTES = new Set([
+  '/api/users/signup-guest',
+  '/api/users/signin',
+  '/api/users/apple-token',
+  '/api/users/google-token',
+]);
+
+const named = (value: unknown): string | undefined => {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const lang = (value as { lang?: unknown }).lang;
+  return typeof lang === 'string' ? lang : undefined;
+};
+
+/**
+ * The language of a failure's message: the request's own `lang` on sign-in and sign-up,
+ * otherwise the signed-in user's; undefined (English) when neither is known.
+ */
+export async function messageLanguage(request: FastifyRequest): Promise<string | undefined> {
+  if (SIGN_IN_ROUTES.has(request.routeOptions.url ?? '')) {
+    const lang = named(request.body) ?? named(request.query);
+    if (lang) return lang;
+  }
+  try {
+    const login = await request.server.sessions.current(request);
+    if (!login) return undefined;
+    return (await request.server.repos.users.findById(login.userId))?.lang;
+  } catch {
+    // The storage may be what failed: the message goes out in English.
+    return undefined;
+  }
+}
+
 export function registerErrorHandling(
   app: FastifyInstance,
   notFound: (request: FastifyRequest, reply: FastifyReply) => unknown,
 ): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
     const { status, message } = describeError(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     else request.log.info({ statusCode: status, reason: message }, 'request refused');
-    return reply.code(status).send(errorBody(message));
+    return reply.code(status).send(errorBody(translateMessage(message, await messageLanguage(request))));
   });
   app.setNotFoundHandler(notFound);
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { loadGrammarContent } from '../../content/grammar';
-import { fetchPractice, loginCookie, manualClock, post, testApp } from '../testing';
+import { fetchPractice, inEnglish, loginCookie, manualClock, post, testApp } from '../testing';
 
 const [rule] = loadGrammarContent();
 const ids = rule.expressions.map((e) => e._id);
@@ -120,7 +120,7 @@ describe('attaching an e-mail', () => {
       );
       answers.push(response.statusCode);
       if (response.statusCode === 429) {
-        assert.deepEqual(response.json(), {
+        assert.deepEqual(inEnglish(response.json()), {
           errors: [{ message: 'Too many attempts to set an e-mail address. Please try again later.' }],
         });
       }

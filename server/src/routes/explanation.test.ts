@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { CONTENT_LANGUAGES, loadGrammarContent } from '../../content/grammar';
 import type { Config } from '../config';
-import { signUpGuest, testApp } from '../testing';
+import { inEnglish, signUpGuest, testApp } from '../testing';
 
 const [first, second, third] = loadGrammarContent();
 const dirs: string[] = [];
@@ -80,7 +80,7 @@ describe('GET /api/trainings/rules/{slug}/explanation', () => {
       const slug = which === 'first' ? first.slug : which === 'second' ? second.slug : 'no-such-rule';
       const response = await get(slug, query);
       assert.equal(response.statusCode, status, response.body);
-      assert.deepEqual(response.json(), { errors: [{ message }] });
+      assert.deepEqual(inEnglish(response.json()), { errors: [{ message }] });
       await app.close();
     });
   }

@@ -6,7 +6,7 @@ import { after, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { GRAMMAR_DIR, loadGrammarContent } from '../../content/grammar';
 import { recordPractice } from '../progress/practice';
-import { JSON_HEADERS, manualClock, signUpGuest, testApp } from '../testing';
+import { inEnglish, JSON_HEADERS, manualClock, signUpGuest, testApp } from '../testing';
 
 const content = loadGrammarContent();
 const [firstRule] = content;
@@ -134,7 +134,7 @@ describe('GET /api/trainings/rules/{slug}', () => {
       for (const url of [`/trainings/rules/${slug}`, `/trainings/rules/${slug}/expressions?limit=5`]) {
         const response = await get(url);
         assert.equal(response.statusCode, 404, url);
-        assert.deepEqual(response.json(), { errors: [{ message: 'This rule does not exist.' }] });
+        assert.deepEqual(inEnglish(response.json()), { errors: [{ message: 'This rule does not exist.' }] });
       }
       await app.close();
     });

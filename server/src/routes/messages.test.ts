@@ -5,7 +5,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { main as messagesCommand } from '../../scripts/messages';
-import { loginCookie, manualClock, post, testApp } from '../testing';
+import { inEnglish, loginCookie, manualClock, post, testApp } from '../testing';
 
 type Inbox = {
   messages: { id: string; title: string; message: string; createdAt: string; isRead: boolean }[];
@@ -66,7 +66,7 @@ describe('the inbox', () => {
     for (const id of [welcome.id, 'no-such-message', '../../etc']) {
       const answer = await read(app, ben.cookie, id);
       assert.equal(answer.statusCode, 404, id);
-      assert.deepEqual(answer.json(), { errors: [{ message: 'This message does not exist.' }] });
+      assert.deepEqual(inEnglish(answer.json()), { errors: [{ message: 'This message does not exist.' }] });
     }
     assert.equal((await read(app, '', welcome.id)).statusCode, 401);
     await app.close();

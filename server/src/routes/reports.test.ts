@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { loadGrammarContent } from '../../content/grammar';
-import { manualClock, post, signUpGuest, testApp } from '../testing';
+import { inEnglish, manualClock, post, signUpGuest, testApp } from '../testing';
 
 const [rule] = loadGrammarContent();
 const id = rule.expressions[0]._id;
@@ -73,7 +73,7 @@ describe('POST /api/reports/{_id}', () => {
       const { app, send } = await setUp();
       const response = await send(body);
       assert.equal(response.statusCode, status, response.body);
-      assert.match(response.json<{ errors: { message: string }[] }>().errors[0].message, message);
+      assert.match(inEnglish(response.json<{ errors: { message: string }[] }>()).errors[0].message, message);
       assert.deepEqual(await app.repos.reports.listForExpression(id), []);
       await app.close();
     });
@@ -83,7 +83,7 @@ describe('POST /api/reports/{_id}', () => {
     const { app, send } = await setUp();
     const response = await send({ comment: 'x', problem: '', lang: 'ua' }, 'no-such-exercise');
     assert.equal(response.statusCode, 404);
-    assert.deepEqual(response.json(), { errors: [{ message: 'This exercise does not exist.' }] });
+    assert.deepEqual(inEnglish(response.json()), { errors: [{ message: 'This exercise does not exist.' }] });
     await app.close();
   });
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config';
-import { manualClock, post, signUpGuest, testApp } from '../testing';
+import { inEnglish, manualClock, post, signUpGuest, testApp } from '../testing';
 import { AVATARS } from '../users/model';
 
 type SigninLimits = Config['signin'];
@@ -134,7 +134,7 @@ describe('POST /api/users/update', () => {
       const { user, cookie } = await signUpGuest(app);
       const response = await post(app, '/api/users/update', c.body, cookie);
       assert.equal(response.statusCode, c.status, response.body);
-      const message = response.json<{ errors: { message: string }[] }>().errors[0].message;
+      const message = inEnglish(response.json<{ errors: { message: string }[] }>()).errors[0].message;
       if (c.message) assert.match(message, c.message);
       const stored = await app.inject({ method: 'GET', url: '/api/users/currentuser', headers: { cookie } });
       assert.deepEqual(stored.json<{ currentUser: User }>().currentUser, user, 'nothing changed');
@@ -203,7 +203,10 @@ describe('POST /api/users/update', () => {
         other.cookie,
       );
       assert.equal(response.statusCode, 409, response.body);
-      assert.match(response.body, /already in use/);
+      assert.match(
+        inEnglish(response.json<{ errors: { message: string }[] }>()).errors[0].message,
+        /already in use/,
+      );
       const signin = await post(app, '/api/users/signin', { email: attempt, password: 'secret pass' });
       assert.equal(signin.statusCode, 200, `signs in as ${JSON.stringify(attempt)}: ${signin.body}`);
       await app.close();

@@ -1,0 +1,2 @@
+// Phones pick the file for their density themselves.
+export function applyScreenDensity(): void {}

@@ -1,0 +1,76 @@
+// axe-core in a journey's page: fails on serious or critical findings, naming each
+// rule with the first elements it found and what axe says about them.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+type Finding = {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: unknown[]; failureSummary?: string }[];
+};
+
+/**
+ * Waits until nothing fades or slides any more (opacity of every element, position of the
+ * pagers' pages), so axe measures colours as they end up and not halfway through a fade.
+ */
+export async function untilSettled(page: Page, frames = 10): Promise<void> {
+  await page.waitForFunction(
+    (needed) => {
+      const parts: string[] = [];
+      for (const element of document.querySelectorAll('body *')) {
+        const style = getComputedStyle(element);
+        parts.push(style.opacity);
+        if ((element as HTMLElement).dataset.testid === 'pager-page') parts.push(style.transform);
+      }
+      const now = parts.join('|');
+      const memo = window as unknown as { settledBy?: string; settledFrames?: number };
+      memo.settledFrames = memo.settledBy === now ? (memo.settledFrames ?? 0) + 1 : 0;
+      memo.settledBy = now;
+      return memo.settledFrames >= needed;
+    },
+    frames,
+    { polling: 'raf' },
+  );
+}
+
+/** The serious and critical findings on the page once it has settled. */
+export async function axeFindings(page: Page): Promise<Finding[]> {
+  await untilSettled(page);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  const found = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<unknown> } }
+    ).axe;
+    const result = (await axe.run(document, {
+      resultTypes: ['violations'],
+      runOnly: {
+        type: 'tag',
+        values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'],
+      },
+    })) as { violations: Finding[] };
+    return result.violations.map(({ id, impact, help, nodes }) => ({
+      id,
+      impact,
+      help,
+      nodes: nodes.map(({ target, failureSummary }) => ({ target, failureSummary })),
+    }));
+  });
+  return found.filter((finding) => finding.impact === 'serious' || finding.impact === 'critical');
+}
+
+/** Fails with a readable list when the page has serious or critical findings. */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  const findings = await axeFindings(page);
+  if (findings.length === 0) return;
+  const lines = findings.flatMap((finding) => [
+    `${finding.id} (${finding.impact}): ${finding.help}`,
+    ...finding.nodes
+      .slice(0, 5)
+      .map((node) => `  ${JSON.stringify(node.target)}: ${(node.failureSummary ?? '').replace(/\s+/g, ' ')}`),
+  ]);
+  throw new Error(`${where}: ${findings.length} serious or critical axe findings\n${lines.join('\n')}`);
+}

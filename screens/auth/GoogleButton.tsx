@@ -1,0 +1,2 @@
+// Phones: our button runs the native Google sign-in. Browsers: GoogleButton.web.
+export { PlainGoogleButton as GoogleButton, type GoogleButtonProps } from './PlainGoogleButton';
