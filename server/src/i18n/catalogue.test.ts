@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -58,18 +60,49 @@ describe('message catalogue', () => {
     );
   });
 
-  // Routes are being added with English messages; this lists the ones still untranslated
-  // (they go out in English) without failing.
-  test('lists messages thrown in the source that have no translation yet', (t) => {
+  test('the scan finds a message in every form the source gives it', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'scan-'));
+    try {
+      fs.writeFileSync(
+        path.join(dir, 'route.ts'),
+        [
+          "const NO_THING = 'This thing does not exist.';",
+          "export const LIMIT = 'Too many things.';",
+          "throw notFound(NO_THING);",
+          "throw tooManyRequests(LIMIT);",
+          "throw badRequest('Quoted, with \\'escapes\\'.');",
+          "throw new HttpError(503, `Sign-in with ${LABEL[provider]} is down.`);",
+          "function problem(n: number) { if (n) return `At most ${MAX} things.`; return 'A thing is needed.'; }",
+          "log.info('Not a message.');",
+          "return 'lower case is no sentence.';",
+        ].join('\n'),
+      );
+      fs.writeFileSync(path.join(dir, 'route.test.ts'), "throw badRequest('Only in a test.');");
+      assert.deepEqual([...thrownMessages(dir).keys()].sort(), [
+        'A thing is needed.',
+        'At most {} things.',
+        "Quoted, with 'escapes'.",
+        'Sign-in with {} is down.',
+        'This thing does not exist.',
+        'Too many things.',
+      ]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('every message thrown in the source is translated', () => {
     const thrown = thrownMessages(SOURCE);
-    assert.ok(thrown.has('Incorrect email or password'), 'the scan finds messages given through a constant');
-    assert.ok(
-      thrown.has('The name must be at most {} characters long.'),
-      'and messages with inserted values',
-    );
-    const missing = [...thrown].filter(([message]) => !findMessage(message));
-    for (const [message, files] of missing)
-      t.diagnostic(`untranslated: ${JSON.stringify(message)} (${files.join(', ')})`);
+    for (const known of [
+      'Incorrect email or password',
+      'The name must be at most {} characters long.',
+      'This lesson has {} cards.',
+    ])
+      assert.ok(thrown.has(known), `the scan finds ${JSON.stringify(known)}`);
+    const missing = [...thrown]
+      .filter(([message]) => !findMessage(message))
+      .map(([message, files]) => `${JSON.stringify(message)} (${files.join(', ')})`);
+    assert.deepEqual(missing, [], 'messages without a translation');
   });
 });
 
@@ -111,6 +144,15 @@ describe('error messages in the user’s language', () => {
     await post(app, '/api/users/update', { lang: 'fr' }, cookie);
     const signedIn = await app.inject({ url: '/api/trainings/rules/no-such-rule', headers: { cookie } });
     assert.deepEqual(signedIn.json(), { errors: [{ message: 'Cette règle n’existe pas.' }] });
+    for (const [url, expected] of [
+      ['/api/dictionary/category/no-such-category', 'Cette catégorie n’existe pas.'],
+      ['/api/speaking/questions/no-such-lesson', 'Cette leçon n’existe pas.'],
+      ['/api/achievements/NO_SUCH/read', 'Ce succès n’existe pas.'],
+    ] as const) {
+      const method = url.endsWith('/read') ? 'PUT' : 'GET';
+      const response = await app.inject({ method, url, headers: { ...JSON_HEADERS, cookie } });
+      assert.deepEqual(response.json(), { errors: [{ message: expected }] }, url);
+    }
     const refused = await post(app, '/api/users/update', { name: '' }, cookie);
     assert.deepEqual(refused.json(), { errors: [{ message: 'Le nom ne peut pas être vide.' }] });
     const anonymous = await app.inject({ url: '/api/trainings/rules', headers: JSON_HEADERS });

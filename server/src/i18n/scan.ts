@@ -1,6 +1,8 @@
 // Finds the user-facing messages written in the server's source: the texts given to
-// the error helpers, directly or through a constant. Template literals come back with
-// each inserted value as "{}", the form the catalogue's patterns match.
+// the error helpers, directly or through a constant, and the sentences that checks
+// return for a caller to throw (`nameProblem`, `passwordProblem`, the schema failure
+// messages). Template literals come back with each inserted value as "{}", the form
+// the catalogue's patterns match.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -10,6 +12,8 @@ const DIRECT = new RegExp(
   'g',
 );
 const DEFAULT = new RegExp(`\\b(?:${HELPERS}) = \\(message = '((?:[^'\\\\]|\\\\.)*)'`, 'g');
+// A returned sentence: a capital letter first, a space inside, a full stop (or ? !) last.
+const RETURNED = /\breturn\s+(?:'([A-Z](?:[^'\\]|\\.)* (?:[^'\\]|\\.)*[.?!])'|`([A-Z][^`]* [^`]*[.?!])`)/g;
 const CONSTANT = /\b(?:export )?const ([A-Z][A-Z0-9_]*) =\s*'((?:[^'\\]|\\.)*)'/g;
 
 const unescape = (text: string) => text.replace(/\\(.)/g, '$1');
@@ -43,6 +47,9 @@ export function thrownMessages(dir: string): Map<string, string[]> {
       else add(constants.get(constant), file);
     }
     for (const [, message] of text.matchAll(DEFAULT)) add(unescape(message), file);
+    for (const [, quoted, template] of text.matchAll(RETURNED)) {
+      add(quoted !== undefined ? unescape(quoted) : pattern(template), file);
+    }
   }
   return found;
 }
