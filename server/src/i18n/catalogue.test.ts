@@ -68,10 +68,10 @@ describe('message catalogue', () => {
         [
           "const NO_THING = 'This thing does not exist.';",
           "export const LIMIT = 'Too many things.';",
-          "throw notFound(NO_THING);",
-          "throw tooManyRequests(LIMIT);",
+          'throw notFound(NO_THING);',
+          'throw tooManyRequests(LIMIT);',
           "throw badRequest('Quoted, with \\'escapes\\'.');",
-          "throw new HttpError(503, `Sign-in with ${LABEL[provider]} is down.`);",
+          'throw new HttpError(503, `Sign-in with ${LABEL[provider]} is down.`);',
           "function problem(n: number) { if (n) return `At most ${MAX} things.`; return 'A thing is needed.'; }",
           "log.info('Not a message.');",
           "return 'lower case is no sentence.';",
