@@ -188,9 +188,10 @@ describe('sockets per user', () => {
         'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
     );
     const [head, body] = answer.split('\r\n\r\n');
+    // In the account's language: guests start in Ukrainian.
     assert.match(head, /^HTTP\/1\.1 429 /);
     assert.deepEqual(JSON.parse(body), {
-      errors: [{ message: 'Too many open connections for this account.' }],
+      errors: [{ message: 'Забагато відкритих з’єднань для цього облікового запису.' }],
     });
     first.close();
     await app.close();

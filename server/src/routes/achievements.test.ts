@@ -249,8 +249,9 @@ describe('PUT /api/achievements/{id}/read', () => {
 
     for (const id of ['NO_SUCH_CODE', 'achiever', '../list']) {
       const answer = await read(id);
+      // In the account's language: guests start in Ukrainian.
       assert.equal(answer.statusCode, 404, id);
-      assert.deepEqual(answer.json(), { errors: [{ message: 'This achievement does not exist.' }] });
+      assert.deepEqual(answer.json(), { errors: [{ message: 'Такого досягнення не існує.' }] });
     }
     assert.equal((await read('ACHIEVER', '')).statusCode, 401);
     await app.close();
