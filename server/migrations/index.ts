@@ -10,6 +10,7 @@ import * as schedulerAndDictionary from './0004_scheduler_and_dictionary';
 import * as leagues from './0006_leagues';
 import * as achievements from './0007_achievements';
 import * as servedItems from './0008_served_items';
+import * as gradedWords from './0009_graded_words';
 
 export const MIGRATIONS: Record<string, Migration> = {
   '0001_baseline': baseline,
@@ -19,4 +20,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0006_leagues': leagues,
   '0007_achievements': achievements,
   '0008_served_items': servedItems,
+  '0009_graded_words': gradedWords,
 };

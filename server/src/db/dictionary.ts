@@ -114,7 +114,10 @@ async function lockTallies(trx: Db, userId: string) {
 /**
  * Takes what the user has done in lessons since the last lesson report: the cards passed
  * and the words added. Nothing is taken (undefined) when no card was passed, or when
- * `words` is more than the lessons practised since then hold.
+ * `words` is more than the lessons practised since then hold. A lesson counts at most its
+ * size however often it was restarted, and words added count no more than cards passed
+ * (a card is added once at most), so a flood of progress and additions earns no more
+ * than one run of each lesson.
  */
 async function takeLessons(trx: Db, userId: string, words: number): Promise<LessonClaim | undefined> {
   const tallies = await lockTallies(trx, userId);
@@ -124,7 +127,7 @@ async function takeLessons(trx: Db, userId: string, words: number): Promise<Less
     .where('user_id', '=', userId)
     .where('unreported', '>', 0);
   const rows = await (isPostgres(trx) ? query.forUpdate() : query).execute();
-  const cards = rows.reduce((sum, row) => sum + row.unreported, 0);
+  const cards = rows.reduce((sum, row) => sum + Math.min(row.unreported, row.total), 0);
   const size = rows.reduce((sum, row) => sum + row.total, 0);
   if (cards === 0 || words > size) return undefined;
   await trx
@@ -138,22 +141,25 @@ async function takeLessons(trx: Db, userId: string, words: number): Promise<Less
     )
     .execute();
   await trx.updateTable('dictionary_tallies').set({ added: 0 }).where('user_id', '=', userId).execute();
-  return { cards, added: tallies.added };
+  return { cards, added: Math.min(tallies.added, cards) };
 }
 
 /**
- * Takes the flashcard grades since the last flashcards report. Nothing is taken
- * (undefined) when there were none, or when `words` is more than there were.
+ * Takes the words graded on flashcards since the last flashcards report, each once
+ * however often it was graded. Nothing is taken (undefined) when there were none, or
+ * when `words` is more than there were.
  */
 async function takeFlashcards(trx: Db, userId: string, words: number): Promise<FlashcardsClaim | undefined> {
-  const tallies = await lockTallies(trx, userId);
-  if (tallies.graded === 0 || words > tallies.graded) return undefined;
-  await trx
-    .updateTable('dictionary_tallies')
-    .set({ graded: 0, forgotten: 0 })
+  await lockTallies(trx, userId);
+  const row = await trx
+    .selectFrom('graded_words')
+    .select((eb) => [eb.fn.countAll<number>().as('graded'), eb.fn.sum<number>('forgot').as('forgotten')])
     .where('user_id', '=', userId)
-    .execute();
-  return { graded: tallies.graded, forgotten: tallies.forgotten };
+    .executeTakeFirstOrThrow();
+  const graded = Number(row.graded);
+  if (graded === 0 || words > graded) return undefined;
+  await trx.deleteFrom('graded_words').where('user_id', '=', userId).execute();
+  return { graded, forgotten: Number(row.forgotten ?? 0) };
 }
 
 export const dictionaryRepository = defineRepository({
@@ -336,13 +342,16 @@ export const dictionaryRepository = defineRepository({
       return inTransaction(db, async (trx) => {
         // The tallies row is the user's lock: two grades of one word cannot both start from the same card.
         await lockTallies(trx, p.userId);
+        // One row a word until the next flashcards report: grading it again adds no card.
+        const forgot = p.grade === 'again' ? 1 : 0;
         await trx
-          .updateTable('dictionary_tallies')
-          .set({
-            graded: sql`graded + 1`,
-            forgotten: p.grade === 'again' ? sql`forgotten + 1` : sql`forgotten`,
-          })
-          .where('user_id', '=', p.userId)
+          .insertInto('graded_words')
+          .values({ user_id: p.userId, word_id: p.wordId, forgot })
+          .onConflict((oc) =>
+            oc.columns(['user_id', 'word_id']).doUpdateSet({
+              forgot: sql<number>`CASE WHEN graded_words.forgot = 1 THEN 1 ELSE excluded.forgot END`,
+            }),
+          )
           .execute();
         const row = await trx
           .selectFrom('repetitions')

@@ -194,7 +194,7 @@ export interface DictionaryTalliesTable {
   user_id: string;
   /** Words added since the last lesson report. */
   added: Generated<number>;
-  /** Cards graded since the last flashcards report, and of them forgotten. */
+  /** No longer counted: the words graded since the last flashcards report are in graded_words. */
   graded: Generated<number>;
   forgotten: Generated<number>;
 }
@@ -253,6 +253,13 @@ export interface ServedItemsTable {
   served_at: number;
 }
 
+export interface GradedWordsTable {
+  user_id: string;
+  word_id: string;
+  /** 1 when any grade of the word since the last flashcards report was "forgot". */
+  forgot: Generated<number>;
+}
+
 export interface Database {
   users: UsersTable;
   identities: IdentitiesTable;
@@ -279,6 +286,7 @@ export interface Database {
   league_users: LeagueUsersTable;
   notifications: NotificationsTable;
   served_items: ServedItemsTable;
+  graded_words: GradedWordsTable;
 }
 
 export type TableName = keyof Database;
@@ -313,6 +321,7 @@ export const TABLES = [
   'league_users',
   'notifications',
   'served_items',
+  'graded_words',
 ] as const satisfies readonly TableName[];
 
 type Unlisted = Exclude<TableName, (typeof TABLES)[number]>;

@@ -15,6 +15,45 @@ export const servedRepository = defineRepository({
         .executeTakeFirstOrThrow();
       return Number(row.n);
     },
+    /** Whether `itemId` was served to the user for `origin` after `since` and not claimed since. */
+    async isServed(
+      db: Db,
+      userId: string,
+      kind: string,
+      origin: string,
+      itemId: string,
+      since: number,
+    ): Promise<boolean> {
+      const row = await db
+        .selectFrom('served_items')
+        .select('item_id')
+        .where('user_id', '=', userId)
+        .where('kind', '=', kind)
+        .where('origin', '=', origin)
+        .where('item_id', '=', itemId)
+        .where('served_at', '>', since)
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+    /** Whether the user has a practice of `kind` for `origin` recorded after `since`. */
+    async practicedSince(
+      db: Db,
+      userId: string,
+      kind: string,
+      origin: string,
+      since: number,
+    ): Promise<boolean> {
+      const row = await db
+        .selectFrom('practices')
+        .select('id')
+        .where('user_id', '=', userId)
+        .where('kind', '=', kind)
+        .where('origin', '=', origin)
+        .where('created_at', '>', since)
+        .limit(1)
+        .executeTakeFirst();
+      return row !== undefined;
+    },
   },
   writes: {
     /** Records that `itemIds` were served at `at` for `origin`; a serve again renews the time. */

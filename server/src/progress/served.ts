@@ -48,6 +48,24 @@ export async function claimServed(
   return new Set(await app.repos.served.claim(userId, kind, origin, [...itemIds], since));
 }
 
+/**
+ * Whether `itemId` was served to the user for a practice of `kind` for `origin` within
+ * SERVED_FOR_MS and not claimed since. It uses nothing up: for kinds whose report claims
+ * its serve inside the practice's own transaction (a speaking lesson, see
+ * `speaking/repeat.ts`), so that two copies of one report meet there.
+ */
+export async function isServed(
+  app: FastifyInstance,
+  userId: string,
+  kind: string,
+  origin: string,
+  itemId: string,
+): Promise<boolean> {
+  if (!app.settings.practiceServedCheck) return true;
+  const since = app.settings.now() - SERVED_FOR_MS;
+  return app.repos.served.isServed(userId, kind, origin, itemId, since);
+}
+
 const limiters = new WeakMap<FastifyInstance, WindowLimiter>();
 
 /**

@@ -429,6 +429,63 @@ describe('dictionary reports', () => {
     await app.close();
   });
 
+  test('a flood of progress, additions and grades earns no more than one run of the lesson', async () => {
+    const size = lesson.words.length;
+    const otherWords = category.lessons.slice(1).flatMap((l) => l.words.map((w) => w.id));
+    type Me = Awaited<ReturnType<Awaited<ReturnType<typeof setUp>>['account']>>;
+    const cases: [string, (me: Me) => Promise<unknown>, string, number, number][] = [
+      [
+        'the lesson restarted and finished 20 times',
+        async (me) => {
+          for (let run = 0; run < 20; run++)
+            for (const progress of [1, size])
+              await me.ok('/dictionary/progress', {
+                progress,
+                dictionary: lesson.slug,
+                category: category.slug,
+              });
+        },
+        '/dictionary/practice',
+        size,
+        size,
+      ],
+      [
+        'two cards passed and 30 words added',
+        async (me) => {
+          await me.ok('/dictionary/progress', {
+            progress: 2,
+            dictionary: lesson.slug,
+            category: category.slug,
+          });
+          for (const word of otherWords.slice(0, 30)) await me.ok('/dictionary/add', { word });
+        },
+        '/dictionary/practice',
+        size,
+        2 + 2,
+      ],
+      [
+        'one word graded 30 times',
+        async (me) => {
+          await me.ok('/dictionary/add', { word: words[0] });
+          for (let i = 0; i < 30; i++) await me.ok(`/dictionary/training/${words[0]}`, { result: 'easy' });
+        },
+        '/dictionary/practice/flashcards',
+        1,
+        2 + 5,
+      ],
+    ];
+    for (const [what, flood, url, count, xp] of cases) {
+      const { app, account } = await setUp();
+      const me = await account();
+      await flood(me);
+      if (url.endsWith('flashcards'))
+        assert.deepEqual(await me.report(url, count + 1), { xp: 0, events: [] }, `${what}: counted once`);
+      assert.equal((await me.report(url, count)).xp, xp, what);
+      assert.equal((await me.report(url, count)).xp, 0, `${what}: nothing left`);
+      await app.close();
+    }
+  });
+
   test('two reports of one run at once award it once', async () => {
     const { app, account } = await setUp();
     const me = await account();

@@ -9,6 +9,7 @@ import { badRequest, errorResponses, notFound } from '../errors';
 import { shownStreak, statsFor } from '../progress/rules';
 import { dayKey } from '../progress/days';
 import { announcePractice } from '../progress/practice';
+import { limitReports } from '../progress/served';
 import type { RoutePlugin } from '../types';
 import { normalizeLang, userTimeZone } from '../users/model';
 
@@ -131,6 +132,7 @@ export const dictionaryRoutes: RoutePlugin = async (app) => {
 
   /** A lesson or flashcards report: experience for what was done since the last one of its kind. */
   const report = async (userId: string, claim: ReportClaim) => {
+    await limitReports(app, userId);
     const at = settings.now();
     const timeZone = await userTimeZone(repos.users, userId, settings.timeZone);
     const recorded = await repos.dictionary.recordReport(

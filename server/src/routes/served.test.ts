@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { loadGrammarContent } from '../../content/grammar';
+import { loadSpeakingContent } from '../../content/speaking';
+import { translateMessage } from '../i18n/catalogue';
 import { SERVED_FOR_MS, TOO_MANY_REPORTS } from '../progress/served';
 import { fetchPractice, manualClock, post, signUpGuest, testApp } from '../testing';
 import { NOTHING_SERVED } from './results';
@@ -34,7 +36,7 @@ describe('practice reports count only what was served', () => {
     const { user, cookie } = await signUpGuest(app);
     const response = await report(app, cookie, allIds.slice(0, 10));
     assert.equal(response.statusCode, 409);
-    assert.deepEqual(response.json(), { errors: [{ message: NOTHING_SERVED }] });
+    assert.deepEqual(response.json(), { errors: [{ message: translateMessage(NOTHING_SERVED, 'ua') }] });
     assert.equal(await experience(app, cookie), 0);
     assert.equal(await practices(app, user.id), 0);
     await app.close();
@@ -132,7 +134,7 @@ describe('practice reports per user are limited', () => {
     const served = await fetchPractice(app, ann.cookie, rule.slug, 10);
     const refused = await report(app, ann.cookie, served);
     assert.equal(refused.statusCode, 429);
-    assert.deepEqual(refused.json(), { errors: [{ message: TOO_MANY_REPORTS }] });
+    assert.deepEqual(refused.json(), { errors: [{ message: translateMessage(TOO_MANY_REPORTS, 'ua') }] });
     // Another user is not affected.
     const bobs = await fetchPractice(app, bob.cookie, rule.slug, 10);
     assert.equal((await report(app, bob.cookie, bobs)).statusCode, 200);
@@ -140,6 +142,35 @@ describe('practice reports per user are limited', () => {
     clock.advance(60_001);
     assert.equal((await report(app, ann.cookie, served)).statusCode, 200);
     await app.close();
+  });
+
+  test('the limit holds for every kind of practice report, together', async () => {
+    const [speakingLesson] = loadSpeakingContent().categories;
+    const reports: [string, string, object | undefined][] = [
+      ['a dictionary lesson', '/api/dictionary/practice', { words: 10 }],
+      ['flashcards', '/api/dictionary/practice/flashcards', { words: 3 }],
+      ['a speaking lesson', `/api/speaking/practice/${speakingLesson.slug}`, undefined],
+    ];
+    for (const [what, url, body] of reports) {
+      const clock = manualClock();
+      const app = await testApp({ now: clock, practiceReportsPerMinute: 2 });
+      const { cookie } = await signUpGuest(app);
+      await app.inject({ url: `/api/speaking/questions/${speakingLesson.slug}`, headers: { cookie } });
+      // One grammar report and one of this kind fill the minute.
+      const served = await fetchPractice(app, cookie, rule.slug, 10);
+      assert.equal((await report(app, cookie, served)).statusCode, 200, what);
+      assert.equal((await post(app, url, body, cookie)).statusCode, 200, what);
+      const refused = await post(app, url, body, cookie);
+      assert.equal(refused.statusCode, 429, what);
+      assert.deepEqual(
+        refused.json(),
+        { errors: [{ message: translateMessage(TOO_MANY_REPORTS, 'ua') }] },
+        what,
+      );
+      clock.advance(60_001);
+      assert.notEqual((await post(app, url, body, cookie)).statusCode, 429, `${what}: a minute later`);
+      await app.close();
+    }
   });
 
   test('a flood of reports reaches no more than the limit allows', async () => {

@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { loadSpeakingContent } from '../../content/speaking';
 import type { VoiceName } from '../audio/voices';
-import { JSON_HEADERS, busLog, loginCookie, manualClock, post, testApp } from '../testing';
-import { speakingXp } from './speaking';
+import { translateMessage } from '../i18n/catalogue';
+import { JSON_HEADERS, busLog, loginCookie, manualClock, post, signUpGuest, testApp } from '../testing';
+import { SERVED_FOR_MS } from '../progress/served';
+import { LESSON_NOT_SERVED, speakingXp } from './speaking';
 
 const content = loadSpeakingContent();
 const [intro] = content.categories;
@@ -38,14 +40,15 @@ async function setUp(lang = 'ua') {
     today: (await get('/xp/today')).json<{ xp: number }>(),
     repetition: (await get('/repetition?type=speaking')).json<{ origin: string; interval: number }[]>(),
   });
-  /** Reports a lesson and returns the answer with the events it caused. */
-  const report = async (id: string) => {
+  /** Reports a lesson (fetched first, as the app does, unless told) and returns the answer with the events it caused. */
+  const report = async (id: string, { fetch = true } = {}) => {
+    if (fetch) await get(`/speaking/questions/${id}`);
     log.clear();
     const response = await post(app, `/api/speaking/practice/${id}`, undefined, cookie);
     await log.settled();
     return { response, events: [...log.events] };
   };
-  return { app, clock, cookie, get, figures, report, spoken };
+  return { app, clock, cookie, user, get, figures, report, spoken };
 }
 
 describe('GET /api/speaking/categories', () => {
@@ -106,7 +109,8 @@ describe('GET /api/speaking/questions/{id}', () => {
     const { app, get } = await setUp();
     const response = await get('/speaking/questions/no-such-lesson');
     assert.equal(response.statusCode, 404);
-    assert.deepEqual(response.json(), { errors: [{ message: 'This lesson does not exist.' }] });
+    // In the user's language (Ukrainian here).
+    assert.deepEqual(response.json(), { errors: [{ message: 'Такого уроку не існує.' }] });
     await app.close();
   });
 });
@@ -139,8 +143,18 @@ describe('POST /api/speaking/practice/{id}', () => {
     assert.equal((await report(lesson.slug)).response.statusCode, 200);
     const before = await figures();
 
-    clock.advance(59_000);
-    const again = await report(lesson.slug);
+    // The same finish sent again: no new fetch, and a fetch in between changes nothing either.
+    clock.advance(30_000);
+    for (const fetch of [false, true]) {
+      const again = await report(lesson.slug, { fetch });
+      assert.equal(again.response.statusCode, 200, again.response.body);
+      assert.equal(again.response.json<{ recorded: boolean }>().recorded, false);
+      assert.deepEqual(again.events, []);
+    }
+    assert.deepEqual(await figures(), before);
+
+    clock.advance(29_000);
+    const again = await report(lesson.slug, { fetch: false });
     assert.equal(again.response.statusCode, 200, again.response.body);
     assert.equal(again.response.json<{ recorded: boolean }>().recorded, false);
     assert.deepEqual(again.events, []);
@@ -162,8 +176,12 @@ describe('POST /api/speaking/practice/{id}', () => {
   });
 
   test('two reports of one lesson sent at once count once', async () => {
-    const { app, figures, report } = await setUp();
-    const answers = await Promise.all([report(lesson.slug), report(lesson.slug)]);
+    const { app, get, figures, report } = await setUp();
+    await get(`/speaking/questions/${lesson.slug}`);
+    const answers = await Promise.all([
+      report(lesson.slug, { fetch: false }),
+      report(lesson.slug, { fetch: false }),
+    ]);
     assert.deepEqual(
       answers.map((a) => a.response.statusCode),
       [200, 200],
@@ -176,12 +194,54 @@ describe('POST /api/speaking/practice/{id}', () => {
     await app.close();
   });
 
+  test('a lesson not fetched by this user, or reported since its fetch, is 409 and earns nothing', async () => {
+    type Context = Awaited<ReturnType<typeof setUp>> & { strangerCookie: string };
+    const cases: [string, (c: Context) => Promise<unknown>][] = [
+      ['never fetched', async () => {}],
+      [
+        'fetched by another user',
+        (c) => c.get(`/speaking/questions/${lesson.slug}`, { cookie: c.strangerCookie }),
+      ],
+      ['fetched for another lesson', (c) => c.get(`/speaking/questions/${other.slug}`)],
+      [
+        'fetched longer ago than a serve lasts',
+        async (c) => {
+          await c.get(`/speaking/questions/${lesson.slug}`);
+          c.clock.advance(SERVED_FOR_MS + 1);
+        },
+      ],
+      [
+        'reported since its fetch, over a minute ago',
+        async (c) => {
+          assert.equal((await c.report(lesson.slug)).response.statusCode, 200);
+          c.clock.advance(61_000);
+        },
+      ],
+    ];
+    for (const [what, arrange] of cases) {
+      const context = await setUp();
+      const { cookie: strangerCookie } = await signUpGuest(context.app);
+      await arrange({ ...context, strangerCookie });
+      const before = await context.figures();
+      const { response, events } = await context.report(lesson.slug, { fetch: false });
+      assert.equal(response.statusCode, 409, `${what}: ${response.body}`);
+      assert.deepEqual(
+        response.json(),
+        { errors: [{ message: translateMessage(LESSON_NOT_SERVED, 'ua') }] },
+        what,
+      );
+      assert.deepEqual(events, [], what);
+      assert.deepEqual(await context.figures(), before, what);
+      await context.app.close();
+    }
+  });
+
   test('an unknown lesson is 404 and changes nothing', async () => {
     const { app, figures, report } = await setUp();
     const before = await figures();
     const { response, events } = await report('no-such-lesson');
     assert.equal(response.statusCode, 404);
-    assert.deepEqual(response.json(), { errors: [{ message: 'This lesson does not exist.' }] });
+    assert.deepEqual(response.json(), { errors: [{ message: 'Такого уроку не існує.' }] });
     assert.deepEqual(events, []);
     assert.deepEqual(await figures(), before);
     await app.close();

@@ -1,16 +1,19 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { byteRange } from '../audio/ranges';
-import { errorBody, errorResponses, notFound } from '../errors';
+import { conflict, errorBody, errorResponses, notFound } from '../errors';
 import { recordPractice } from '../progress/practice';
 import { statsFor } from '../progress/rules';
+import { isServed, limitReports, markServed } from '../progress/served';
 import { RECORDING_KINDS, speakingCatalog, type RecordingKind } from '../speaking/catalog';
-import { isRepeatedLesson } from '../speaking/repeat';
+import { isRepeatedLesson, REPEAT_WINDOW_MS } from '../speaking/repeat';
 import type { RoutePlugin } from '../types';
 import { normalizeLang, userTimeZone } from '../users/model';
 
 export const LESSON_NOT_FOUND = 'This lesson does not exist.';
 const NO_RECORDING = 'This recording does not exist.';
+export const LESSON_NOT_SERVED =
+  'This lesson was not given to you for a practice, or it was reported already.';
 const CACHE_CONTROL = 'public, max-age=2592000';
 
 /** Experience of a finished speaking lesson: 2 points for every question gone through. */
@@ -92,9 +95,11 @@ export const speakingRoutes: RoutePlugin = async (app) => {
     '/speaking/questions/:id',
     { onRequest, schema: { params: IdParams, response: { 200: LessonAnswer, ...errorResponses } } },
     async (request) => {
-      const { lang } = await userLang(request);
+      const { userId, lang } = await userLang(request);
       const lesson = catalog.lesson(request.params.id);
       if (!lesson) throw notFound(LESSON_NOT_FOUND);
+      // The lesson itself is the served item: its report claims it.
+      await markServed(app, userId, 'speaking', lesson.slug, [lesson.slug]);
       return {
         questions: lesson.questions,
         lesson: { id: lesson.slug, name: lesson.name[lang], level: lesson.level },
@@ -107,8 +112,22 @@ export const speakingRoutes: RoutePlugin = async (app) => {
     { onRequest, schema: { params: IdParams, response: { 200: PracticeOutcome, ...errorResponses } } },
     async (request) => {
       const { userId } = await sessions.require(request);
+      await limitReports(app, userId);
       const lesson = catalog.lesson(request.params.id);
       if (!lesson) throw notFound(LESSON_NOT_FOUND);
+      const unchanged = async () => {
+        const summary = await repos.progress.summary(userId);
+        return { recorded: false, xp: 0, ...statsFor(summary.experience), streaks: summary.streak };
+      };
+      // Only a lesson fetched for this user, and not reported since, counts; the practice's
+      // transaction uses the serve up (`speaking/repeat.ts`), so copies of one report sent
+      // at once meet there. A copy sent after the first was recorded finds no serve: within
+      // the repeat window that is the usual "nothing changed", later it is refused.
+      if (!(await isServed(app, userId, 'speaking', lesson.slug, lesson.slug))) {
+        const since = settings.now() - REPEAT_WINDOW_MS;
+        if (await repos.served.practicedSince(userId, 'speaking', lesson.slug, since)) return unchanged();
+        throw conflict(LESSON_NOT_SERVED);
+      }
       const questions = lesson.questions.length;
       try {
         const { after } = await recordPractice(
@@ -138,8 +157,7 @@ export const speakingRoutes: RoutePlugin = async (app) => {
         };
       } catch (error) {
         if (!isRepeatedLesson(error)) throw error;
-        const summary = await repos.progress.summary(userId);
-        return { recorded: false, xp: 0, ...statsFor(summary.experience), streaks: summary.streak };
+        return unchanged();
       }
     },
   );
