@@ -150,7 +150,7 @@ export function buildApp(config: Config): FastifyInstance {
   });
 
   // Headers first, so the guards' refusals carry them too.
-  registerHeaders(app, config.webDir);
+  registerHeaders(app, config.webDir, { googleSignIn: config.google.clientIds.length > 0 });
   registerSecurity(app, config);
   app.register(fastifyCookie);
   registerRequestLog(app);

@@ -66,6 +66,29 @@ describe('security headers', () => {
     });
   }
 
+  test("Google's web sign-in is allowed only when Google sign-in is set up", async () => {
+    const google = 'https://accounts.google.com';
+    const cases: [string, string[], boolean][] = [
+      ['no Google client ids', [], false],
+      ['a Google client id', ['123-web.apps.googleusercontent.com'], true],
+    ];
+    for (const [what, clientIds, allowed] of cases) {
+      const configured = await testApp({
+        webDir: dir,
+        google: { jwksUrl: 'http://127.0.0.1:9/keys', clientIds },
+      });
+      const response = await configured.inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } });
+      const csp = directives(String(response.headers['content-security-policy']));
+      for (const name of ['script-src', 'style-src', 'connect-src', 'frame-src'])
+        assert.equal(csp.get(name)?.includes(google) ?? false, allowed, `${what}: ${name}`);
+      // Nothing else is widened: no other host, still no inline script.
+      assert.ok(!csp.get('script-src')?.includes("'unsafe-inline'"), what);
+      assert.deepEqual(csp.get('default-src'), ["'self'"], what);
+      assert.deepEqual(csp.get('frame-ancestors'), ["'none'"], what);
+      await configured.close();
+    }
+  });
+
   test("the page's inline script is allowed by its hash, and only it", async () => {
     const response = await app.inject({ method: 'GET', url: '/' });
     const scripts = directives(String(response.headers['content-security-policy'])).get('script-src');

@@ -47,33 +47,49 @@ export function helmetHeaders(options: HelmetOptions): Record<string, string> {
   return headers;
 }
 
+/** Where Google's web sign-in (its script, button frame, styles and token calls) comes from. */
+export const GOOGLE_SIGN_IN_ORIGIN = 'https://accounts.google.com';
+
+export interface HeaderOptions {
+  /**
+   * Whether Google sign-in is set up (client ids configured for the token check): only
+   * then may the web app load Google's sign-in button and script.
+   */
+  googleSignIn?: boolean;
+}
+
+/** The Content-Security-Policy directives for the web build in `webDir`. */
+export function cspDirectives(webDir: string, options: HeaderOptions = {}) {
+  const google = options.googleSignIn ? [GOOGLE_SIGN_IN_ORIGIN] : [];
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'", ...inlineScriptHashes(webDir), ...google],
+    styleSrc: ["'self'", "'unsafe-inline'", ...google],
+    imgSrc: ["'self'", 'data:', 'blob:'],
+    fontSrc: ["'self'", 'data:'],
+    mediaSrc: ["'self'", 'data:', 'blob:'],
+    connectSrc: ["'self'", ...google],
+    // Without Google, frames fall back to default-src.
+    ...(google.length > 0 ? { frameSrc: ["'self'", ...google] } : {}),
+    workerSrc: ["'self'", 'blob:'],
+    manifestSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  };
+}
+
 /**
  * Security headers on every answer, from helmet: a Content-Security-Policy the web build
  * meets (its own scripts only, inline ones by hash; react-native-web writes inline
- * styles, so styles may be inline), no framing by any site, no MIME sniffing, the origin
- * only as referrer to other sites, and an opener policy that still lets a sign-in pop-up
- * answer its opener. HSTS only over HTTPS.
+ * styles, so styles may be inline; Google's sign-in only when it is set up), no framing
+ * by any site, no MIME sniffing, the origin only as referrer to other sites, and an
+ * opener policy that still lets a sign-in pop-up answer its opener. HSTS only over HTTPS.
  */
-export function registerHeaders(app: FastifyInstance, webDir: string): void {
+export function registerHeaders(app: FastifyInstance, webDir: string, options: HeaderOptions = {}): void {
   const headers = helmetHeaders({
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", ...inlineScriptHashes(webDir)],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        mediaSrc: ["'self'", 'data:', 'blob:'],
-        connectSrc: ["'self'"],
-        workerSrc: ["'self'", 'blob:'],
-        manifestSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-      },
-    },
+    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(webDir, options) },
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
     // The Expo dev server (another port, the same site) loads pictures and audio from here.
     crossOriginResourcePolicy: { policy: 'same-site' },
