@@ -188,9 +188,9 @@ describe('sockets per user', () => {
         'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
     );
     const [head, body] = answer.split('\r\n\r\n');
-    // In the account's language: guests start in Ukrainian.
     assert.match(head, /^HTTP\/1\.1 429 /);
-    assert.deepEqual(JSON.parse(body), {
+    // In the account's language (guests start in Ukrainian), as UTF-8.
+    assert.deepEqual(JSON.parse(Buffer.from(body, 'latin1').toString('utf8')), {
       errors: [{ message: 'Забагато відкритих з’єднань для цього облікового запису.' }],
     });
     first.close();
