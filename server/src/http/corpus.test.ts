@@ -4,7 +4,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
+import { loadDictionaryContent } from '../../content/dictionary';
 import { loadGrammarContent } from '../../content/grammar';
+import { loadSpeakingContent } from '../../content/speaking';
 import { fetchPractice, JSON_HEADERS, post, signUpGuest, testApp } from '../testing';
 
 type Route = { method: string; url: string };
@@ -175,6 +177,15 @@ describe('bad-input corpus over every route', () => {
       (await app.inject({ url: `/api${url}`, headers: { cookie: victim.cookie } })).body;
     const rows = async (table: 'sessions' | 'practices' | 'repetitions' | 'reports' | 'served_items') =>
       (await app.db.selectFrom(table).selectAll().where('user_id', '=', victim.id).execute()).length;
+    const whole = async (
+      table:
+        | 'lesson_progress'
+        | 'dictionary_tallies'
+        | 'graded_words'
+        | 'achievement_progress'
+        | 'notifications'
+        | 'dictionaries',
+    ) => app.db.selectFrom(table).selectAll().where('user_id', '=', victim.id).execute();
     return {
       user: await read('/users/currentuser'),
       stats: await read('/xp/stats'),
@@ -187,6 +198,24 @@ describe('bad-input corpus over every route', () => {
         reports: await rows('reports'),
         served: await rows('served_items'),
       },
+      // The features' own rows, whole: a change of any figure shows.
+      whole: {
+        progress: await whole('lesson_progress'),
+        tallies: await whole('dictionary_tallies'),
+        graded: await whole('graded_words'),
+        achievements: await whole('achievement_progress'),
+        notifications: await whole('notifications'),
+        dictionaries: await whole('dictionaries'),
+        entries: await app.db
+          .selectFrom('dictionary_entries as e')
+          .innerJoin('dictionaries as d', 'd.id', 'e.dictionary_id')
+          .selectAll('e')
+          .where('d.user_id', '=', victim.id)
+          .orderBy('e.id')
+          .execute(),
+      },
+      words: await read('/dictionary/progress'),
+      speaking: await read('/repetition?type=speaking'),
     };
   }
 
@@ -222,6 +251,25 @@ describe('bad-input corpus over every route', () => {
     assert.equal(practised.statusCode, 200);
     // Served but not yet reported: an attack must not use up or report this serve either.
     await fetchPractice(app, victim.cookie, rule.slug, 10);
+    // The victim's words, lesson progress and grades, and a speaking lesson fetched but
+    // not yet reported.
+    const [category] = loadDictionaryContent();
+    const [lesson] = category.lessons;
+    const [word] = lesson.words;
+    for (const [url, body] of [
+      ['/api/dictionary/progress', { progress: 3, dictionary: lesson.slug, category: category.slug }],
+      ['/api/dictionary/add', { word: word.id }],
+      [`/api/dictionary/training/${word.id}`, { result: 'good' }],
+    ] as const) {
+      const done = await post(app, url, body, victim.cookie);
+      assert.equal(done.statusCode, 200, `${url}: ${done.body}`);
+    }
+    const [speakingLesson] = loadSpeakingContent().categories;
+    const fetched = await app.inject({
+      url: `/api/speaking/questions/${speakingLesson.slug}`,
+      headers: { cookie: victim.cookie },
+    });
+    assert.equal(fetched.statusCode, 200);
   });
   after(() => app.close());
 
@@ -232,6 +280,11 @@ describe('bad-input corpus over every route', () => {
       'POST /api/results',
       'GET /api/trainings/rules/:slug/expressions',
       'GET /ws',
+      'POST /api/dictionary/practice',
+      'POST /api/dictionary/training/:id',
+      'POST /api/speaking/practice/:id',
+      'PUT /api/achievements/:id/read',
+      'GET /api/league/leaderboard',
     ]) {
       assert.ok(
         routes.some((r) => `${r.method} ${r.url}` === known),
