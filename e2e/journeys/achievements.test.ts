@@ -20,15 +20,21 @@ describe('achievements', () => {
     const cookie = await server.signUpGuest('de');
     const { data: list } = await server.api<Achievement[]>('/achievements/list', undefined, cookie);
     const [rule] = (await server.api<Rule[]>('/trainings/rules', undefined, cookie)).data;
-    const [exercise] = (
-      await server.api<{ _id: string }[]>(
-        `/trainings/rules/${rule.slug}/expressions?limit=1`,
-        undefined,
+    // A lesson of one exercise, served first as the app does: the server counts only served ones.
+    const flawless = async () => {
+      const [exercise] = (
+        await server.api<{ _id: string }[]>(
+          `/trainings/rules/${rule.slug}/expressions?limit=1`,
+          undefined,
+          cookie,
+        )
+      ).data;
+      await server.api(
+        '/results',
+        { ruleSlug: rule.slug, expressions: [exercise._id], results: [true] },
         cookie,
-      )
-    ).data;
-    const flawless = () =>
-      server.api('/results', { ruleSlug: rule.slug, expressions: [exercise._id], results: [true] }, cookie);
+      );
+    };
 
     const context = await journey.browser.newContext({
       viewport: PHONE,
