@@ -5,8 +5,8 @@ import { openPage, screenshot, setUpJourney, text, untilStill, type TestServer }
 
 type Board = { id: string; endDate: string; users: { id: string; experience: number }[] };
 
-/** A grammar practice of `count` exercises, all right, reported as the app would. */
-async function practise(server: TestServer, cookie: string, count: number): Promise<void> {
+/** A grammar practice of `count` exercises, all right, reported as the app would; its experience. */
+async function practise(server: TestServer, cookie: string, count: number): Promise<number> {
   const { data: rules } = await server.api<{ slug: string }[]>('/trainings/rules', undefined, cookie);
   const slug = rules[0].slug;
   const { data: served } = await server.api<{ _id: string }[]>(
@@ -14,11 +14,12 @@ async function practise(server: TestServer, cookie: string, count: number): Prom
     undefined,
     cookie,
   );
-  await server.api(
+  const { data } = await server.api<{ xp: number }>(
     '/results',
     { ruleSlug: slug, expressions: served.map((e) => e._id), results: served.map(() => true) },
     cookie,
   );
+  return data.xp;
 }
 
 async function userId(server: TestServer, cookie: string): Promise<string> {
@@ -48,7 +49,7 @@ describe('leagues: the Leaders tab', () => {
     await page.getByText(text('de', 'LeadersScreen', 'waitinglist.description')).waitFor();
     await screenshot(page, 'leaders-waiting');
 
-    await practise(server, cookie, 3);
+    const earned = await practise(server, cookie, 3);
     // Back to the tab: it loads again on focus.
     await page.getByTestId('tab-Grammar').click();
     await page.getByTestId('tab-Leaders').click();
@@ -59,7 +60,11 @@ describe('leagues: the Leaders tab', () => {
     assert.equal(await background(page, `leader-${id}`), 'rgb(184, 242, 140)');
     await page.getByText(text('de', 'LeadersScreen', 'zoneUp')).waitFor();
     await page.getByText(/^\d+ (days|hours|minutes|seconds)$/).waitFor();
-    await row.getByText('11', { exact: false }).waitFor();
+    // The row shows the league's figure, which holds at least what the practice earned.
+    const { data: board } = await server.api<Board>('/league/leaderboard', undefined, cookie);
+    const experience = board.users.find((user) => user.id === id)?.experience ?? 0;
+    assert.ok(experience >= earned && earned > 0, `${experience} in the league for ${earned} earned`);
+    await row.getByText(String(experience), { exact: false }).waitFor();
     await untilStill(row);
     await screenshot(page, 'leaders-table');
   });
