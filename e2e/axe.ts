@@ -78,3 +78,27 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
   ]);
   throw new Error(`${where}: ${findings.length} serious or critical axe findings\n${lines.join('\n')}`);
 }
+
+/**
+ * Runs axe on each screen a journey passes and fails once at its end, naming every screen
+ * with findings, so one run shows them all.
+ */
+export function auditor(page: Page) {
+  const failures: string[] = [];
+  return {
+    async check(where: string) {
+      for (const finding of await axeFindings(page)) {
+        const nodes = finding.nodes
+          .slice(0, 4)
+          .map(
+            (node) =>
+              `    ${JSON.stringify(node.target)} ${(node.failureSummary ?? '').replace(/\s+/g, ' ')}`,
+          );
+        failures.push(`${where}: ${finding.id} (${finding.impact}) ${finding.help}\n${nodes.join('\n')}`);
+      }
+    },
+    done() {
+      if (failures.length) throw new Error(`serious or critical axe findings:\n${failures.join('\n')}`);
+    },
+  };
+}

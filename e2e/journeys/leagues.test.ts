@@ -2,6 +2,7 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { openPage, screenshot, setUpJourney, text, untilStill, type TestServer } from '../harness';
+import { auditor } from '../axe';
 
 type Board = { id: string; endDate: string; users: { id: string; experience: number }[] };
 
@@ -39,6 +40,7 @@ describe('leagues: the Leaders tab', () => {
   test('a new guest waits for Bronze; after a practice the table shows their row in its zone and the time left', async () => {
     const cookie = await server.signUpGuest('de');
     const { page } = await openPage(journey, { cookie, storage: { 'user-language': 'de' } });
+    const audit = auditor(page);
     await page.goto('/');
     await page.getByTestId('tab-Leaders').click();
     await page.getByTestId('leaders-waiting').waitFor();
@@ -48,6 +50,7 @@ describe('leagues: the Leaders tab', () => {
       .waitFor();
     await page.getByText(text('de', 'LeadersScreen', 'waitinglist.description')).waitFor();
     await screenshot(page, 'leaders-waiting');
+    await audit.check('waiting list');
 
     const earned = await practise(server, cookie, 3);
     // Back to the tab: it loads again on focus.
@@ -67,6 +70,8 @@ describe('leagues: the Leaders tab', () => {
     await row.getByText(String(experience), { exact: false }).waitFor();
     await untilStill(row);
     await screenshot(page, 'leaders-table');
+    await audit.check('league table');
+    audit.done();
   });
 });
 
@@ -123,8 +128,11 @@ describe('leagues: a period ends while the tabs are open', () => {
     await second.getByText(describe('mid', 2, bronze)).waitFor();
     await untilStill(first.getByTestId('league-move-badge'));
     await screenshot(first, 'league-move-up');
+    const audit = auditor(first);
+    await audit.check('league pop-up');
     await untilStill(second.getByTestId('league-move-badge'));
     await screenshot(second, 'league-move-stayed');
+    audit.done();
 
     for (const page of pages) {
       await page.getByRole('button', { name: text('de', 'Notifications', 'buttonOK') }).click();
