@@ -77,7 +77,12 @@ export function LeagueMoveModal({
   }, [notification.id]);
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={() => {}}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={() => {}}
+      aria-label={t(`Notifications:LeagueUserMove:${variant}:title`)}
+    >
       <View style={styles.page} testID="league-move-modal">
         <View style={styles.card}>
           {badge ? (

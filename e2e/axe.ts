@@ -5,6 +5,8 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+// The source as a plain expression whose value is a boolean, not the library's own return value.
+const AXE_INJECTION = `${AXE_SOURCE}\n;'axe' in window;`;
 
 type Finding = {
   id: string;
@@ -40,7 +42,9 @@ export async function untilSettled(page: Page, frames = 10): Promise<void> {
 /** The serious and critical findings on the page once it has settled. */
 export async function axeFindings(page: Page): Promise<Finding[]> {
   await untilSettled(page);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated through the DevTools protocol, which the page's script-src does not govern:
+  // a script tag would be refused by the server's CSP.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_INJECTION);
   const found = await page.evaluate(async () => {
     const axe = (
       window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<unknown> } }
@@ -73,4 +77,28 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
       .map((node) => `  ${JSON.stringify(node.target)}: ${(node.failureSummary ?? '').replace(/\s+/g, ' ')}`),
   ]);
   throw new Error(`${where}: ${findings.length} serious or critical axe findings\n${lines.join('\n')}`);
+}
+
+/**
+ * Runs axe on each screen a journey passes and fails once at its end, naming every screen
+ * with findings, so one run shows them all.
+ */
+export function auditor(page: Page) {
+  const failures: string[] = [];
+  return {
+    async check(where: string) {
+      for (const finding of await axeFindings(page)) {
+        const nodes = finding.nodes
+          .slice(0, 4)
+          .map(
+            (node) =>
+              `    ${JSON.stringify(node.target)} ${(node.failureSummary ?? '').replace(/\s+/g, ' ')}`,
+          );
+        failures.push(`${where}: ${finding.id} (${finding.impact}) ${finding.help}\n${nodes.join('\n')}`);
+      }
+    },
+    done() {
+      if (failures.length) throw new Error(`serious or critical axe findings:\n${failures.join('\n')}`);
+    },
+  };
 }

@@ -13,6 +13,7 @@ export interface ProgressProps {
   easing?: ProgressEasing;
   /** What the bar measures, for screen readers (translated by the caller). */
   label?: string;
+  testID?: string;
 }
 
 const CURVES: Record<Exclude<ProgressEasing, 'spring'>, EasingFunction> = {
@@ -29,7 +30,15 @@ function animation(value: Animated.Value, toValue: number, duration: number, eas
   return Animated.timing(value, { toValue, duration, easing: CURVES[easing], useNativeDriver: false });
 }
 
-export function Progress({ progress, color, height, duration = 500, easing = 'ease', label }: ProgressProps) {
+export function Progress({
+  progress,
+  color,
+  height,
+  duration = 500,
+  easing = 'ease',
+  label,
+  testID,
+}: ProgressProps) {
   const [value] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -56,6 +65,7 @@ export function Progress({ progress, color, height, duration = 500, easing = 'ea
       aria-valuemax={100}
       aria-valuenow={Math.round(Math.min(Math.max(progress, 0), 100))}
       style={[styles.track, { height }]}
+      testID={testID}
     >
       <Animated.View style={[styles.fill, { width, backgroundColor: color }]} />
     </View>

@@ -54,6 +54,14 @@ test.each([
   ['error boxes', 'white0', 'red0', TEXT],
   ['buttons on the light green', 'black0', 'green1', TEXT],
   ['the reminder call to action', 'black0', 'yellow0', TEXT],
+  ["the league's time left", 'yellow2', 'white0', TEXT],
+  ['own row in the promotion zone', 'green4', 'green2', TEXT],
+  ['own row in the demotion zone', 'red4', 'red3', TEXT],
+  ['the speaking catalogue bar on its card', 'green0', 'white0', CONTROL],
+  ['flashcard grades on their white buttons', 'red2', 'white0', TEXT],
+  ['flashcard grades on their white buttons', 'yellow2', 'white0', TEXT],
+  ['flashcard grades on their white buttons', 'green0', 'white0', TEXT],
+  ['flashcard grades on their white buttons', 'blue0', 'white0', TEXT],
 ] as const)('%s: %s on %s reaches %d:1', (_use, text, background, needed) => {
   expect(contrast(Colors[text], Colors[background])).toBeGreaterThanOrEqual(needed);
 });

@@ -8,6 +8,8 @@ export const Colors = {
   green1: '#badd2c',
   green2: '#b8f28c',
   green3: '#3a8701',
+  // Deep green and deep red for text on the light green and light red of the league zones.
+  green4: '#2a6300',
   blue0: '#00819d',
   blue1: '#1ed3fb',
   blue2: '#017eb0',
@@ -16,8 +18,11 @@ export const Colors = {
   red1: '#f89494',
   red2: '#e12930',
   red3: '#feb2b3',
+  red4: '#9b1118',
   yellow0: '#ffa600',
   yellow1: '#fec900',
+  // The amber of yellow0, dark enough for text on white.
+  yellow2: '#9e5c00',
   gray0: '#767676',
   gray1: 'rgba(255, 255, 255, 0.35)',
   border: '#e7e7e7',

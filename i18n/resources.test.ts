@@ -139,6 +139,7 @@ const KEYS: string[] = [
       'play',
       'pause',
       'progress',
+      'repeated',
       'mic',
       'micActive',
     ]),

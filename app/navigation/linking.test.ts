@@ -22,6 +22,7 @@ describe('a path opens', () => {
     ['/dictionary', 'Main', undefined],
     ['/messages', 'Messages', undefined],
     ['/grammar/present-simple', 'Rule', { rule: { slug: 'present-simple' } }],
+    ['/dictionary/category/food', 'FlashcardsCategory', { category: { slug: 'food' } }],
   ])('%s on the signed-in side: %s', (path, name, params) => {
     const found = opened(path);
     expect(found).toMatchObject({ name, first: 'Home' });
@@ -36,6 +37,7 @@ describe('a path opens', () => {
     ['a speaking lesson, whose lesson the path cannot carry', '/speaking/7'],
     ['flashcards, whose due words the path cannot carry', '/dictionary/flashcards'],
     ['a word list, whose list the path cannot carry', '/dictionary/my'],
+    ['a dictionary lesson, whose lesson the path cannot carry', '/dictionary/category/food/learn'],
     ['a rule explanation, whose title the path cannot carry', '/grammar/past-simple/explanation'],
   ])('the tabs for %s', (_what, path) => {
     expect(opened(path)).toBeUndefined();
@@ -92,6 +94,14 @@ describe('a screen shows its address', () => {
         { name: 'SpeakingLesson', params: { category: { id: 7, name: 'x' }, showRules: true } },
       ],
       '/speaking/7',
+    ],
+    [
+      'a dictionary category, by its slug',
+      [
+        home('Dictionaries', 'Main'),
+        { name: 'FlashcardsCategory', params: { category: { id: 2, slug: 'food', name: 'Food' } } },
+      ],
+      '/dictionary/category/food',
     ],
   ])('%s', (_what, routes, path) => {
     const state = { index: routes.length - 1, routes } as Parameters<typeof pathFromState>[0];

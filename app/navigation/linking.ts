@@ -56,10 +56,15 @@ export const mainScreensConfig: PathConfigMap<MainStackParamList> = {
   RuleExplanation: { path: 'grammar/:rule/explanation', stringify: { rule: slugOf } },
   Report: { path: 'report/:expression', stringify: { expression: idOf } },
   SpeakingLesson: { path: 'speaking/:category', stringify: { category: idOf } },
-  FlashcardsCategory: { path: 'dictionary/category/:category', stringify: { category: idOf } },
+  FlashcardsCategory: {
+    path: 'dictionary/category/:category',
+    // The category page finds the category from its slug.
+    parse: { category: (slug: string) => ({ slug }) },
+    stringify: { category: slugOf },
+  },
   LearnDictionaryWords: {
     path: 'dictionary/category/:category/learn',
-    stringify: { category: idOf },
+    stringify: { category: slugOf },
   },
   Flashcards: 'dictionary/flashcards',
 };
@@ -72,6 +77,7 @@ const REBUILT_FROM_PATH = new Set([
   'Progress',
   'Messages',
   'Rule',
+  'FlashcardsCategory',
   'Main', // the dictionary home and the settings screen
   'MainScreen',
   'Leaders',

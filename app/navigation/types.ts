@@ -68,7 +68,8 @@ export type MainStackParamList = {
   RuleExplanation: { rule: RuleParam };
   Report: { expression: ExpressionParam };
   SpeakingLesson: { category: SpeakingCategoryParam; showRules: boolean };
-  FlashcardsCategory: { category: DictionaryCategory };
+  /** A reload carries only the category's slug; the screen finds the rest. */
+  FlashcardsCategory: { category: DictionaryCategory | Pick<DictionaryCategory, 'slug'> };
   LearnDictionaryWords: { dictionary: Dictionary; category: DictionaryCategory; cardIndex: number };
   Flashcards: { words: DictionaryEntry[] };
 };

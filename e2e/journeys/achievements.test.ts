@@ -2,6 +2,7 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { PHONE, screenshot, setUpJourney, text, untilStill } from '../harness';
+import { auditor } from '../axe';
 
 type Achievement = { id: string; rewardLevels: number[]; rewardXP: number[] };
 type Progress = { achievementID: string; count: number; level: number; showNotification: boolean };
@@ -20,15 +21,21 @@ describe('achievements', () => {
     const cookie = await server.signUpGuest('de');
     const { data: list } = await server.api<Achievement[]>('/achievements/list', undefined, cookie);
     const [rule] = (await server.api<Rule[]>('/trainings/rules', undefined, cookie)).data;
-    const [exercise] = (
-      await server.api<{ _id: string }[]>(
-        `/trainings/rules/${rule.slug}/expressions?limit=1`,
-        undefined,
+    // A lesson of one exercise, served first as the app does: the server counts only served ones.
+    const flawless = async () => {
+      const [exercise] = (
+        await server.api<{ _id: string }[]>(
+          `/trainings/rules/${rule.slug}/expressions?limit=1`,
+          undefined,
+          cookie,
+        )
+      ).data;
+      await server.api(
+        '/results',
+        { ruleSlug: rule.slug, expressions: [exercise._id], results: [true] },
         cookie,
-      )
-    ).data;
-    const flawless = () =>
-      server.api('/results', { ruleSlug: rule.slug, expressions: [exercise._id], results: [true] }, cookie);
+      );
+    };
 
     const context = await journey.browser.newContext({
       viewport: PHONE,
@@ -41,6 +48,7 @@ describe('achievements', () => {
     ]);
     await context.addInitScript(() => window.localStorage.setItem('user-language', 'de'));
     const page = await context.newPage();
+    const audit = auditor(page);
     const row = (id: string) => page.getByTestId(`achievement-${id}`);
     /** Leaves the tab and comes back, so it loads again. */
     const revisit = async () => {
@@ -58,6 +66,7 @@ describe('achievements', () => {
     }
     await untilStill(page.getByTestId('achievement-CHAMPION'));
     await screenshot(page, 'achievements-tab');
+    await audit.check('achievements tab');
 
     // One flawless lesson of a single exercise: counted, no level yet (7 XP, below every first step).
     await flawless();
@@ -75,6 +84,7 @@ describe('achievements', () => {
     await modal.getByText('Level 1').waitFor();
     await untilStill(modal.getByTestId('achievement-badge'));
     await screenshot(page, 'achievement-modal');
+    await audit.check('achievement pop-up');
 
     // Every level reached so far gets its pop-up, one after the other (the first is read already).
     const { data: reached } = await server.api<Progress[]>('/achievements/progress', undefined, cookie);
@@ -100,6 +110,7 @@ describe('achievements', () => {
     await lessons.getByText('Level 1').waitFor();
     assert.equal(await page.getByTestId('achievement-modal').count(), 0);
     await context.close();
+    audit.done();
   });
 });
 

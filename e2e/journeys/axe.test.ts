@@ -1,6 +1,5 @@
 import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
-import { axeFindings } from '../axe';
+import { auditor } from '../axe';
 import { openPage, setUpJourney, text } from '../harness';
 
 type Slot = { spelling: string; items: string[] };
@@ -8,27 +7,6 @@ type Expression = { _id: string; variants: Slot[] };
 type Rule = { slug: string };
 
 const FEATURES = ['grammar', 'mistakes', 'compete', 'rate'] as const;
-
-/** Runs axe on each screen the journey passes and fails once at the end, naming every screen with findings. */
-function auditor(page: Page) {
-  const failures: string[] = [];
-  return {
-    async check(where: string) {
-      for (const finding of await axeFindings(page)) {
-        const nodes = finding.nodes
-          .slice(0, 4)
-          .map(
-            (node) =>
-              `    ${JSON.stringify(node.target)} ${(node.failureSummary ?? '').replace(/\s+/g, ' ')}`,
-          );
-        failures.push(`${where}: ${finding.id} (${finding.impact}) ${finding.help}\n${nodes.join('\n')}`);
-      }
-    },
-    done() {
-      if (failures.length) throw new Error(`serious or critical axe findings:\n${failures.join('\n')}`);
-    },
-  };
-}
 
 describe('accessibility of every main screen', () => {
   const journey = setUpJourney();

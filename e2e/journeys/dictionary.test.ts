@@ -11,6 +11,7 @@ import {
   WIDE,
   within,
 } from '../harness';
+import { auditor } from '../axe';
 
 type Category = { id: string | number; slug: string; sort: number; name: string; total: number };
 type Lesson = { id: string | number; name: string; total: number };
@@ -146,6 +147,7 @@ describe('dictionary tab', () => {
     cookie = await server.signUpGuest('ua');
     ({ category, lesson, cards } = await firstLesson(cookie));
     const { context, page } = await openPage(journey, { cookie, storage: { 'user-language': 'ua' } });
+    const audit = auditor(page);
     const experience = recordExperience(page);
     await page.goto('/');
     await page.getByTestId('tab-Dictionaries').click();
@@ -153,13 +155,16 @@ describe('dictionary tab', () => {
     // A new account's dictionary is empty: no word panel yet.
     assert.equal(await page.getByTestId('dictionary-stats').count(), 0);
     await screenshot(page, 'dictionary-home-empty');
+    await audit.check('dictionary home');
 
     await page.getByTestId(`category-${category.slug}`).click();
     await untilStill(page.getByTestId(`lesson-${lesson.id}`));
     await screenshot(page, 'dictionary-category');
+    await audit.check('category');
     await page.getByTestId(`lesson-${lesson.id}`).click();
     await onTop(page, cards[0].word.word);
     await screenshot(page, 'dictionary-card-front');
+    await audit.check('card');
     // The cards behind the top one are hidden from screen readers and hold nothing to focus.
     assert.equal(await page.locator('[data-testid^="deck-behind"][aria-hidden="true"]').count(), 2);
     const hiddenFocusable = await page.evaluate(
@@ -179,6 +184,7 @@ describe('dictionary tab', () => {
     await page.getByTestId('deck-top').getByText(best(cards[0], 'ua'), { exact: true }).waitFor();
     await untilStill(page.getByTestId('card-back'));
     await screenshot(page, 'dictionary-card-back');
+    await audit.check('card turned');
     await page.getByTestId('deck-top').getByTestId('card-flip').click();
 
     // Three ways to move a card on: the buttons, a drag, the keyboard.
@@ -220,6 +226,7 @@ describe('dictionary tab', () => {
     });
     await page.getByTestId('results-page-dictionary').getByText(learnt, { exact: true }).waitFor();
     await screenshot(page, 'dictionary-learn-results');
+    await audit.check('lesson results');
     await within(20_000, 'the experience of the lesson', experience.arrived(1));
     await closeResults(page, 'dictionary');
 
@@ -230,6 +237,7 @@ describe('dictionary tab', () => {
     await page.getByTestId('dictionary-stats').waitFor();
     assert.deepEqual(await figures(page), homeFigures(3, 3, 0));
     await screenshot(page, 'dictionary-home-words');
+    await audit.check('dictionary home with words');
 
     await page.getByTestId('dictionary-my-words').click();
     await page.getByTestId('word-3').waitFor();
@@ -250,18 +258,22 @@ describe('dictionary tab', () => {
       pairs(added.map((entry) => [entry.word.word, best(entry, 'ua')])),
     );
     await screenshot(page, 'dictionary-my-words');
+    await audit.check('my words');
     awarded.push(...experience.values);
     await context.close();
+    audit.done();
   });
 
   test('flashcards of those three graded easy, easy, forgot: two learnt, one to repeat', async () => {
     const { context, page } = await openPage(journey, { cookie, storage: { 'user-language': 'ua' } });
+    const audit = auditor(page);
     const experience = recordExperience(page);
     await page.goto('/');
     await page.getByTestId('tab-Dictionaries').click();
     await page.getByTestId('dictionary-learn').click();
     await page.getByTestId('grade-easy').waitFor();
     await screenshot(page, 'dictionary-flashcards');
+    await audit.check('flashcards');
 
     // The order is random: read each card, grade it, and keep which word got which grade.
     const graded = new Map<string, string>();
@@ -280,6 +292,7 @@ describe('dictionary tab', () => {
     const words = fill(text('ua', 'RuleScreen', 'results.flashcards.text'), { words: 3 });
     await page.getByTestId('results-page-flashcards').getByText(words, { exact: true }).waitFor();
     await screenshot(page, 'dictionary-flashcards-results');
+    await audit.check('flashcards results');
     await within(20_000, 'the experience of the repetition', experience.arrived(1));
     await closeResults(page, 'flashcards');
 
@@ -311,6 +324,7 @@ describe('dictionary tab', () => {
     await page.getByTestId('stat-experience').first().getByText(String(total), { exact: true }).waitFor();
     await screenshot(page, 'dictionary-home-repeated');
     await context.close();
+    audit.done();
   });
 
   test('with a Russian interface the same lesson shows Russian translations', async () => {

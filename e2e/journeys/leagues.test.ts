@@ -2,11 +2,12 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { openPage, screenshot, setUpJourney, text, untilStill, type TestServer } from '../harness';
+import { auditor } from '../axe';
 
 type Board = { id: string; endDate: string; users: { id: string; experience: number }[] };
 
-/** A grammar practice of `count` exercises, all right, reported as the app would. */
-async function practise(server: TestServer, cookie: string, count: number): Promise<void> {
+/** A grammar practice of `count` exercises, all right, reported as the app would; its experience. */
+async function practise(server: TestServer, cookie: string, count: number): Promise<number> {
   const { data: rules } = await server.api<{ slug: string }[]>('/trainings/rules', undefined, cookie);
   const slug = rules[0].slug;
   const { data: served } = await server.api<{ _id: string }[]>(
@@ -14,11 +15,12 @@ async function practise(server: TestServer, cookie: string, count: number): Prom
     undefined,
     cookie,
   );
-  await server.api(
+  const { data } = await server.api<{ xp: number }>(
     '/results',
     { ruleSlug: slug, expressions: served.map((e) => e._id), results: served.map(() => true) },
     cookie,
   );
+  return data.xp;
 }
 
 async function userId(server: TestServer, cookie: string): Promise<string> {
@@ -38,6 +40,7 @@ describe('leagues: the Leaders tab', () => {
   test('a new guest waits for Bronze; after a practice the table shows their row in its zone and the time left', async () => {
     const cookie = await server.signUpGuest('de');
     const { page } = await openPage(journey, { cookie, storage: { 'user-language': 'de' } });
+    const audit = auditor(page);
     await page.goto('/');
     await page.getByTestId('tab-Leaders').click();
     await page.getByTestId('leaders-waiting').waitFor();
@@ -47,8 +50,9 @@ describe('leagues: the Leaders tab', () => {
       .waitFor();
     await page.getByText(text('de', 'LeadersScreen', 'waitinglist.description')).waitFor();
     await screenshot(page, 'leaders-waiting');
+    await audit.check('waiting list');
 
-    await practise(server, cookie, 3);
+    const earned = await practise(server, cookie, 3);
     // Back to the tab: it loads again on focus.
     await page.getByTestId('tab-Grammar').click();
     await page.getByTestId('tab-Leaders').click();
@@ -59,9 +63,15 @@ describe('leagues: the Leaders tab', () => {
     assert.equal(await background(page, `leader-${id}`), 'rgb(184, 242, 140)');
     await page.getByText(text('de', 'LeadersScreen', 'zoneUp')).waitFor();
     await page.getByText(/^\d+ (days|hours|minutes|seconds)$/).waitFor();
-    await row.getByText('11', { exact: false }).waitFor();
+    // The row shows the league's figure, which holds at least what the practice earned.
+    const { data: board } = await server.api<Board>('/league/leaderboard', undefined, cookie);
+    const experience = board.users.find((user) => user.id === id)?.experience ?? 0;
+    assert.ok(experience >= earned && earned > 0, `${experience} in the league for ${earned} earned`);
+    await row.getByText(String(experience), { exact: false }).waitFor();
     await untilStill(row);
     await screenshot(page, 'leaders-table');
+    await audit.check('league table');
+    audit.done();
   });
 });
 
@@ -118,8 +128,11 @@ describe('leagues: a period ends while the tabs are open', () => {
     await second.getByText(describe('mid', 2, bronze)).waitFor();
     await untilStill(first.getByTestId('league-move-badge'));
     await screenshot(first, 'league-move-up');
+    const audit = auditor(first);
+    await audit.check('league pop-up');
     await untilStill(second.getByTestId('league-move-badge'));
     await screenshot(second, 'league-move-stayed');
+    audit.done();
 
     for (const page of pages) {
       await page.getByRole('button', { name: text('de', 'Notifications', 'buttonOK') }).click();

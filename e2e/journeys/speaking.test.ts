@@ -2,6 +2,7 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { openPage, recordEvents, screenshot, setUpJourney, text, untilStill, within } from '../harness';
+import { auditor } from '../axe';
 
 type Category = { id: string; name: string; level: string; hidden: boolean; topic: { name: string } };
 type Question = { id: string; question: string; full_answer?: string };
@@ -47,6 +48,7 @@ describe('speaking', () => {
       cookie,
     );
     const { context, page } = await openPage(journey, { cookie, storage: { 'user-language': LANG } });
+    const audit = auditor(page);
     const got = recordings(page);
 
     await openSpeakingTab(page);
@@ -61,6 +63,7 @@ describe('speaking', () => {
     for (const c of visible) assert.equal(await page.getByTestId(`speaking-${c.id}`).count(), 1, c.id);
     assert.equal(await page.getByTestId(`speaking-${categories.find((c) => c.hidden)!.id}`).count(), 0);
     await screenshot(page, 'speaking-catalogue');
+    await audit.check('speaking catalogue');
 
     await page.getByTestId(`speaking-${category.id}`).click();
     await page.getByTestId('rules-page-1').waitFor();
@@ -72,6 +75,7 @@ describe('speaking', () => {
     await page.mouse.up();
     await page.getByTestId('rules-page-1').waitFor();
     await screenshot(page, 'speaking-rules-1');
+    await audit.check('rules');
     await page.getByRole('button', { name: say('lesson.next') }).click();
     await page.getByTestId('rules-page-2').waitFor();
     await page.getByRole('button', { name: say('lesson.next') }).click();
@@ -84,11 +88,13 @@ describe('speaking', () => {
     await page.getByText(first.question, { exact: true }).waitFor();
     await untilStill(page.getByTestId('question-card'));
     await screenshot(page, 'speaking-question');
+    await audit.check('player');
     await untilAnswerWindow(page);
     await page.getByText(first.full_answer!, { exact: true }).waitFor();
     assert.equal(await page.getByRole('button', { name: label('next') }).isEnabled(), true);
     await untilStill(page.getByTestId('question-card'));
     await screenshot(page, 'speaking-answer-window');
+    await audit.check('answer window');
     assert.deepEqual(
       got.map((g) => [g.url.replace(/^.*\/speaking\//, ''), g.type]),
       [
@@ -115,6 +121,7 @@ describe('speaking', () => {
     await page.getByText('off', { exact: true }).waitFor();
     await page.getByText('x0.8', { exact: true }).waitFor();
     await screenshot(page, 'speaking-settings');
+    await audit.check('player settings');
     await page.reload();
     await page.getByTestId('tab-Speaking').click();
     await page.getByTestId(`speaking-${visible[1].id}`).click();
@@ -130,6 +137,7 @@ describe('speaking', () => {
       ['false', '1'],
     );
     await context.close();
+    audit.done();
   });
 
   test("the shortest lesson to its end: the results with the server's experience, then a filled bar", async () => {
@@ -149,6 +157,7 @@ describe('speaking', () => {
     );
     const { category, questions } = sizes.reduce((a, b) => (b.questions.length < a.questions.length ? b : a));
     const { context, page } = await openPage(journey, { cookie, storage: { 'user-language': LANG } });
+    const audit = auditor(page);
     const events = recordEvents(page);
 
     await openSpeakingTab(page);
@@ -167,6 +176,7 @@ describe('speaking', () => {
 
     await page.getByTestId('results-page-speaking').waitFor();
     await screenshot(page, 'speaking-results');
+    await audit.check('speaking results');
     await within(20_000, 'the experience event', events.arrived(['xp']));
     // Today's figure is the lesson's own experience (the total also holds achievement rewards).
     const { data: today } = await server.api<{ xp: number }>('/xp/today', undefined, cookie);
@@ -186,6 +196,7 @@ describe('speaking', () => {
     await untilStill(page.getByTestId(`speaking-${category.id}`));
     await screenshot(page, 'speaking-catalogue-after');
     await context.close();
+    audit.done();
   });
 
   test('the introduction goes straight from the loading view to the player', async () => {

@@ -6,7 +6,6 @@ import { Badge } from './Badge';
 import { iconFor } from './icons';
 
 // The palette's grey falls just short of AA on white; this one is the same grey, darker.
-const REWARD_GREY = '#6e6e6e';
 
 /** One achievement: badge, title with the next reward, goal text and the bar towards it. */
 export function AchievementItem({
@@ -52,7 +51,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 6 },
   titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   title: { flexShrink: 1, fontSize: 17, fontWeight: '700' },
-  reward: { fontSize: 13, fontWeight: '600', color: REWARD_GREY },
+  reward: { fontSize: 13, fontWeight: '600', color: Colors.black1 },
   goal: { fontSize: 14 },
   barLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   bar: { flex: 1 },

@@ -9,9 +9,6 @@ import { reachedFigures, type Achievement, type AchievementProgress } from './ac
 import { Badge } from './Badge';
 import { iconFor } from './icons';
 
-// blue0 behind white text falls short of AA; the same blue, darker, reaches it.
-const BUTTON_BLUE = '#007a95';
-
 export interface AchievementModalProps {
   achievement: Achievement;
   progress: AchievementProgress;
@@ -59,7 +56,7 @@ export function AchievementModal({ achievement, progress, onRequestClose }: Achi
   };
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={t(`${key}:title`)}>
       <SafeAreaView style={styles.page}>
         <View style={styles.column} testID="achievement-modal">
           <View style={styles.content}>
@@ -115,5 +112,5 @@ const styles = StyleSheet.create({
   },
   gem: { width: 30, height: 30 },
   rewardText: { fontSize: 15, fontWeight: '600', flexShrink: 1 },
-  button: { width: '100%', backgroundColor: BUTTON_BLUE },
+  button: { width: '100%', backgroundColor: Colors.blue0 },
 });

@@ -97,3 +97,30 @@ test('every load shows the spinner; a failed reload keeps the lessons', async ()
   expect(screen.queryByTestId('category-loading')).toBeNull();
   expect(screen.getByTestId('lesson-l4')).toBeTruthy();
 });
+
+describe('after a reload, with the slug alone', () => {
+  const showSlug = (slug: string) =>
+    render(
+      <FlashcardsCategoryScreen
+        route={{ key: 'k', name: 'FlashcardsCategory', params: { category: { slug } } }}
+        navigation={{ navigate, goBack: jest.fn() } as never}
+      />,
+    );
+  const withCatalogue = { ...answers, '/dictionary/categories': [category('other', 0), food] };
+
+  test('finds the category in the catalogue and shows its lessons', async () => {
+    fetchMock.mockImplementation(serveFrom(withCatalogue));
+    showSlug(food.slug);
+    expect(await screen.findByTestId('lesson-l4')).toBeTruthy();
+    expect(screen.getByText(food.name)).toBeTruthy();
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  test('an unknown slug goes back to the tabs', async () => {
+    fetchMock.mockImplementation(serveFrom(withCatalogue));
+    showSlug('nowhere');
+    await act(async () => {});
+    expect(navigate).toHaveBeenCalledWith('Home');
+    expect(screen.queryByTestId('lesson-l1')).toBeNull();
+  });
+});

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -18,7 +18,7 @@ import type { MainStackParamList } from '../../app/navigation/types';
 import { images } from '../../assets';
 import { BackButton, Colors, CustomText, Header, Progress } from '../../elements';
 import { lessonFigures } from './rules';
-import type { Dictionary, LessonProgress } from './types';
+import type { Dictionary, DictionaryCategory, LessonProgress } from './types';
 
 const PER_ROW = 3;
 
@@ -28,24 +28,61 @@ function rows<T>(items: readonly T[]): T[][] {
   return result;
 }
 
+const isWhole = (
+  category: DictionaryCategory | Pick<DictionaryCategory, 'slug'>,
+): category is DictionaryCategory => 'id' in category && 'name' in category;
+
+/**
+ * The category of the route: as given, or (after a reload, which carries only the slug) found
+ * in the catalogue; `missing` runs when no category has that slug.
+ */
+function useCategory(
+  param: DictionaryCategory | Pick<DictionaryCategory, 'slug'>,
+  missing: () => void,
+): DictionaryCategory | undefined {
+  const [found, setFound] = useState<DictionaryCategory | undefined>(isWhole(param) ? param : undefined);
+  const slug = param.slug;
+  const whole = isWhole(param);
+  const [onMissing] = useState(() => missing);
+  useEffect(() => {
+    if (whole) return;
+    let live = true;
+    customFetch<DictionaryCategory[]>('/dictionary/categories').then(
+      (list) => {
+        if (!live) return;
+        const match = list.find((c) => c.slug === slug);
+        if (match) setFound(match);
+        else onMissing();
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [slug, whole, onMissing]);
+  return whole ? param : found;
+}
+
 /** A category's lessons, three to a row, each with the user's progress in it. */
 export function FlashcardsCategoryScreen({
   route,
   navigation,
 }: NativeStackScreenProps<MainStackParamList, 'FlashcardsCategory'>) {
   const { t } = useTranslation();
-  const { category } = route.params;
+  const category = useCategory(route.params.category, () => navigation.navigate('Home'));
   const [lessons, setLessons] = useState<Dictionary[]>([]);
   const [progresses, setProgresses] = useState<LessonProgress[]>([]);
   const [loading, setLoading] = useState(true);
 
+  const categoryId = category?.id;
   useFocusEffect(
     useCallback(() => {
       setStatusBarStyle('dark');
+      if (categoryId === undefined) return;
       setLoading(true);
       Promise.all([
-        customFetch<Dictionary[]>(apiPath`/dictionary/category/${category.id}`),
-        customFetch<LessonProgress[]>(apiPath`/dictionary/progress?category=${category.id}`),
+        customFetch<Dictionary[]>(apiPath`/dictionary/category/${categoryId}`),
+        customFetch<LessonProgress[]>(apiPath`/dictionary/progress?category=${categoryId}`),
       ])
         .then(
           ([lessonList, progressList]) => {
@@ -55,8 +92,18 @@ export function FlashcardsCategoryScreen({
           () => {},
         )
         .finally(() => setLoading(false));
-    }, [category.id]),
+    }, [categoryId]),
   );
+
+  if (!category) {
+    return (
+      <SafeAreaView style={styles.page} edges={['top']}>
+        <View style={styles.waiting}>
+          <ActivityIndicator size="large" color={Colors.blue1} testID="category-loading" />
+        </View>
+      </SafeAreaView>
+    );
+  }
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
@@ -82,7 +129,8 @@ export function FlashcardsCategoryScreen({
                       <CustomText style={[styles.name, figures.complete && styles.nameComplete]}>
                         {name}
                       </CustomText>
-                      <View style={styles.bar}>
+                      {/* The tile's name carries the share: the bar is only drawn. */}
+                      <View style={styles.bar} aria-hidden>
                         <Progress progress={figures.percentage} color={Colors.yellow1} height={10} />
                       </View>
                     </>

@@ -11,12 +11,12 @@ import type { DictionaryEntry } from './types';
 
 export type Grade = 'forgot' | 'hard' | 'good' | 'easy';
 
-// Text colours darker than the palette's red, yellow, green and blue, so each reads on white.
+// Each grade's label colour reads on the white button.
 export const GRADES: readonly { grade: Grade; swipe: keyof DeckHandle; color: string }[] = [
   { grade: 'forgot', swipe: 'swipeLeft', color: Colors.red2 },
-  { grade: 'hard', swipe: 'swipeTop', color: '#8a5a00' },
-  { grade: 'good', swipe: 'swipeBottom', color: '#017a34' },
-  { grade: 'easy', swipe: 'swipeRight', color: '#00739c' },
+  { grade: 'hard', swipe: 'swipeTop', color: Colors.yellow2 },
+  { grade: 'good', swipe: 'swipeBottom', color: Colors.green0 },
+  { grade: 'easy', swipe: 'swipeRight', color: Colors.blue0 },
 ];
 
 /** A repetition of due words: each card is graded by a swipe or a button, and the grade goes to the server. */

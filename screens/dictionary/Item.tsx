@@ -28,11 +28,16 @@ export function Item({ category, progress, level, onPress }: ItemProps) {
       <Image source={{ uri: category.image }} style={styles.picture} resizeMode="contain" />
       <View style={styles.middle}>
         <CustomText style={styles.name} numberOfLines={1}>
-          {name}
+          {/* The space keeps the name and the badge's number apart as words, as the button's
+              name has them (name first, then the lessons). */}
+          {`${name} `}
         </CustomText>
-        <Progress progress={progress ?? 0} color={Colors.yellow1} height={3} />
+        {/* The button's name carries the share and the lessons: the bar and badge are only drawn. */}
+        <View aria-hidden>
+          <Progress progress={progress ?? 0} color={Colors.yellow1} height={3} />
+        </View>
       </View>
-      <View style={styles.badge}>
+      <View style={styles.badge} aria-hidden>
         <CustomText style={styles.badgeText}>{level}</CustomText>
       </View>
     </Pressable>

@@ -66,7 +66,7 @@ function press(testID: string) {
 const posts = (path: string) =>
   fetchMock.mock.calls.filter(([p]) => p === path).map(([, options]) => JSON.parse(String(options?.body)));
 
-const barValue = () => screen.getByTestId('deck-progress').props.accessibilityValue.now as number;
+const barValue = () => screen.getByTestId('deck-progress').props['aria-valuenow'] as number;
 
 const lessonCards = Array.from({ length: 10 }, (_, i) => entry(`w${i}`));
 const category = { id: 'food', slug: 'food', sort: 1, name: 'Food', image: 'x', total: 30 };

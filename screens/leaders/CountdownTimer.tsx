@@ -8,5 +8,5 @@ export function CountdownTimer({ targetDate }: { targetDate: string }) {
 }
 
 const styles = StyleSheet.create({
-  text: { color: Colors.yellow0, fontSize: 16, fontWeight: '700', textAlign: 'center', marginTop: 6 },
+  text: { color: Colors.yellow2, fontSize: 16, fontWeight: '700', textAlign: 'center', marginTop: 6 },
 });

@@ -97,9 +97,9 @@ describe('the league table rows', () => {
   });
 
   test.each([
-    ['promotion', 'u0', Colors.green0, Colors.green0, Colors.green2],
+    ['promotion', 'u0', Colors.green4, Colors.green4, Colors.green2],
     ['middle', 'u5', Colors.black0, Colors.black0, Colors.border],
-    ['demotion', 'u9', Colors.red2, Colors.red2, Colors.red3],
+    ['demotion', 'u9', Colors.red4, Colors.red4, Colors.red3],
   ])('the own row in the %s zone', (_zone, own, iColor, nameColor, backgroundColor) => {
     const rows = leagueRows(board(people(10), 0.3, 0.2), own);
     const mine = rows.find((r) => r.kind === 'user' && r.user.id === own);

@@ -35,8 +35,8 @@ export type Row =
   | { kind: 'zoneDown' };
 
 const OWN: Record<Zone, { i: string; name: string; background: string }> = {
-  promotion: { i: Colors.green0, name: Colors.green0, background: Colors.green2 },
-  demotion: { i: Colors.red2, name: Colors.red2, background: Colors.red3 },
+  promotion: { i: Colors.green4, name: Colors.green4, background: Colors.green2 },
+  demotion: { i: Colors.red4, name: Colors.red4, background: Colors.red3 },
   middle: { i: Colors.black0, name: Colors.black0, background: Colors.border },
 };
 
@@ -74,7 +74,7 @@ export function leagueRows(board: Leaderboard, ownId: string | undefined): Row[]
       rank: position + 1,
       user,
       zone,
-      iColor: RANK_COLOR[zone],
+      iColor: own ? OWN[zone].i : RANK_COLOR[zone],
       nameColor: own ? OWN[zone].name : Colors.black0,
       backgroundColor: own ? OWN[zone].background : Colors.white0,
     });

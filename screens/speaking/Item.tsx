@@ -1,4 +1,5 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { Colors, CustomText, Progress } from '../../elements';
 import { imageUri, repetitionPercent } from './catalogue';
 import type { Repetition, SpeakingCategory } from './types';
@@ -11,6 +12,7 @@ export type ItemProps = {
 
 /** A category: its picture with the repetition bar under it on a card, its name below. */
 export function Item({ category, repetition, onPress }: ItemProps) {
+  const { t } = useTranslation();
   return (
     <Pressable
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
@@ -21,7 +23,12 @@ export function Item({ category, repetition, onPress }: ItemProps) {
     >
       <View style={styles.card}>
         <Image source={{ uri: imageUri(category.image) }} style={styles.picture} resizeMode="contain" />
-        <Progress progress={repetitionPercent(repetition)} color={Colors.green0} height={10} />
+        <Progress
+          progress={repetitionPercent(repetition)}
+          color={Colors.green0}
+          height={10}
+          label={t('SpeakingScreen:a11y.repeated')}
+        />
       </View>
       <CustomText style={styles.name} numberOfLines={2}>
         {category.name}

@@ -174,15 +174,14 @@ export function CardsLayout(props: CardsLayoutProps) {
             onPress={() => navigation.goBack()}
             testID="deck-close"
           />
-          <View
-            style={styles.bar}
-            accessible
-            accessibilityRole="progressbar"
-            accessibilityLabel={t('FlashCardsScreen:a11y.progress')}
-            accessibilityValue={{ min: 0, max: 100, now: Math.round(percent) }}
-            testID="deck-progress"
-          >
-            <Progress progress={percent} color={Colors.white0} height={15} />
+          <View style={styles.bar}>
+            <Progress
+              progress={percent}
+              color={Colors.white0}
+              height={15}
+              label={t('FlashCardsScreen:a11y.progress')}
+              testID="deck-progress"
+            />
           </View>
         </View>
         <View style={styles.deck}>
