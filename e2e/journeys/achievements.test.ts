@@ -68,7 +68,7 @@ describe('achievements', () => {
     await screenshot(page, 'achievements-tab');
     await audit.check('achievements tab');
 
-    // One flawless lesson of a single exercise: counted, no level yet (7 XP, below every first step).
+    // One flawless lesson of a single exercise: counted, no level yet (2 XP, below every first step).
     await flawless();
     await revisit();
     const lessons = row('LESSONS_WITHOUT_MISTAKE');
