@@ -13,6 +13,8 @@ export type BusMessage =
 
 export type BusListener = (message: BusMessage) => void;
 
+export type DisconnectListener = (userId: string, sessionIdHash?: string) => void;
+
 export interface EventBus {
   /** Sends `{ type, payload }` to every open socket of the user. */
   publish(userId: string, type: string, payload?: EventPayload): void;
@@ -20,12 +22,18 @@ export interface EventBus {
   disconnect(userId: string, sessionIdHash?: string): void;
   /** Listens to one user's messages; returns the function that stops listening. */
   subscribe(userId: string, listener: BusListener): () => void;
+  /**
+   * Hears every disconnect on this process, of any user, as it is delivered (on
+   * PostgreSQL also those published by other processes): for caches of logins.
+   */
+  watchDisconnects(listener: DisconnectListener): () => void;
   /** Sends what is still on its way and stops. */
   close(): Promise<void>;
 }
 
 export class LocalEventBus implements EventBus {
   private readonly listeners = new Map<string, Set<BusListener>>();
+  private readonly disconnectWatchers = new Set<DisconnectListener>();
 
   constructor(private readonly onListenerError: (error: unknown) => void = () => {}) {}
 
@@ -34,6 +42,13 @@ export class LocalEventBus implements EventBus {
   }
 
   disconnect(userId: string, sessionIdHash?: string): void {
+    for (const watcher of [...this.disconnectWatchers]) {
+      try {
+        watcher(userId, sessionIdHash);
+      } catch (error) {
+        this.onListenerError(error);
+      }
+    }
     this.deliver(userId, sessionIdHash ? { kind: 'disconnect', sessionIdHash } : { kind: 'disconnect' });
   }
 
@@ -50,6 +65,11 @@ export class LocalEventBus implements EventBus {
       current.delete(listener);
       if (current.size === 0) this.listeners.delete(userId);
     };
+  }
+
+  watchDisconnects(listener: DisconnectListener): () => void {
+    this.disconnectWatchers.add(listener);
+    return () => this.disconnectWatchers.delete(listener);
   }
 
   async close(): Promise<void> {}

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { type BusListener, type EventBus, type EventPayload, LocalEventBus } from './bus';
+import { type BusListener, type DisconnectListener, type EventBus, type EventPayload, LocalEventBus } from './bus';
 
 /** NOTIFY refuses payloads of 8000 bytes and more; ours stay well below, several packed into one. */
 const MAX_PAYLOAD_BYTES = 7000;
@@ -64,6 +64,10 @@ export class PostgresEventBus implements EventBus {
 
   subscribe(userId: string, listener: BusListener): () => void {
     return this.local.subscribe(userId, listener);
+  }
+
+  watchDisconnects(listener: DisconnectListener): () => void {
+    return this.local.watchDisconnects(listener);
   }
 
   /** Sends what is still waiting, then stops listening. */

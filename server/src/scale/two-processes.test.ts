@@ -59,10 +59,14 @@ describe('two server processes on one PostgreSQL', { skip: !TEST_DATABASE_URL &&
   test('a sign-out on A closes the socket on B', async () => {
     const user = await a.guest();
     const socket = await b.socket(user);
+    // B has met the login, so it has it in memory.
+    assert.equal((await b.request('GET', '/xp/stats', user)).status, 200);
     const closed = once(socket, 'close');
     assert.equal((await a.request('POST', '/users/signout', user)).status, 200);
     const [code] = (await closed) as [number];
     assert.equal(code, CLOSE_LOGIN_ENDED);
+    // What closed the socket also made B forget the login.
+    assert.equal((await b.request('GET', '/xp/stats', user)).status, 401);
   });
 
   test('an account deleted on B closes its sockets on A and B', async () => {
@@ -71,6 +75,7 @@ describe('two server processes on one PostgreSQL', { skip: !TEST_DATABASE_URL &&
     const closed = sockets.map((s) => once(s, 'close'));
     assert.equal((await b.request('POST', '/users/delete', user)).status, 200);
     for (const c of await Promise.all(closed)) assert.equal(c[0], CLOSE_LOGIN_ENDED);
+    for (const server of [a, b]) assert.equal((await server.request('GET', '/xp/stats', user)).status, 401);
   });
 
   test('failed sign-ins counted on A and B together hit the limit', async () => {
