@@ -70,7 +70,9 @@ function storagePlugin(config: Config) {
       app.decorate('catalog', catalog);
       const sessions = new SessionService(storage.repos.sessions, config);
       // A login ended on any process is forgotten by this one's cache.
-      bus.watchDisconnects((userId, idHash) => sessions.forget(userId, idHash));
+      bus.watch((userId, message) => {
+        if (message.kind === 'disconnect') sessions.forget(userId, message.sessionIdHash);
+      });
       app.decorate('sessions', sessions);
     } catch (error) {
       await bus?.close();

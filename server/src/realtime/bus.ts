@@ -13,7 +13,7 @@ export type BusMessage =
 
 export type BusListener = (message: BusMessage) => void;
 
-export type DisconnectListener = (userId: string, sessionIdHash?: string) => void;
+export type WatchListener = (userId: string, message: BusMessage) => void;
 
 export interface EventBus {
   /** Sends `{ type, payload }` to every open socket of the user. */
@@ -23,17 +23,19 @@ export interface EventBus {
   /** Listens to one user's messages; returns the function that stops listening. */
   subscribe(userId: string, listener: BusListener): () => void;
   /**
-   * Hears every disconnect on this process, of any user, as it is delivered (on
-   * PostgreSQL also those published by other processes): for caches of logins.
+   * Hears every message on this process, of any user: for caches that a user's
+   * practice or sign-out makes stale. On PostgreSQL it hears those published by other
+   * processes as they arrive, and those published here both when published and when
+   * they come back. Returns the function that stops listening.
    */
-  watchDisconnects(listener: DisconnectListener): () => void;
+  watch(listener: WatchListener): () => void;
   /** Sends what is still on its way and stops. */
   close(): Promise<void>;
 }
 
 export class LocalEventBus implements EventBus {
   private readonly listeners = new Map<string, Set<BusListener>>();
-  private readonly disconnectWatchers = new Set<DisconnectListener>();
+  private readonly watchers = new Set<WatchListener>();
 
   constructor(private readonly onListenerError: (error: unknown) => void = () => {}) {}
 
@@ -42,13 +44,6 @@ export class LocalEventBus implements EventBus {
   }
 
   disconnect(userId: string, sessionIdHash?: string): void {
-    for (const watcher of [...this.disconnectWatchers]) {
-      try {
-        watcher(userId, sessionIdHash);
-      } catch (error) {
-        this.onListenerError(error);
-      }
-    }
     this.deliver(userId, sessionIdHash ? { kind: 'disconnect', sessionIdHash } : { kind: 'disconnect' });
   }
 
@@ -67,9 +62,9 @@ export class LocalEventBus implements EventBus {
     };
   }
 
-  watchDisconnects(listener: DisconnectListener): () => void {
-    this.disconnectWatchers.add(listener);
-    return () => this.disconnectWatchers.delete(listener);
+  watch(listener: WatchListener): () => void {
+    this.watchers.add(listener);
+    return () => this.watchers.delete(listener);
   }
 
   async close(): Promise<void> {}
@@ -79,7 +74,19 @@ export class LocalEventBus implements EventBus {
     return this.listeners.get(userId)?.size ?? 0;
   }
 
+  /** Tells the watchers alone (see watch). */
+  tellWatchers(userId: string, message: BusMessage): void {
+    for (const watcher of this.watchers) {
+      try {
+        watcher(userId, message);
+      } catch (error) {
+        this.onListenerError(error);
+      }
+    }
+  }
+
   private deliver(userId: string, message: BusMessage): void {
+    this.tellWatchers(userId, message);
     const set = this.listeners.get(userId);
     if (!set) return;
     // A copy, since a listener may unsubscribe while we go through them.

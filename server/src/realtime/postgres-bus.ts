@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { type BusListener, type DisconnectListener, type EventBus, type EventPayload, LocalEventBus } from './bus';
+import { type BusListener, type WatchListener, type EventBus, type EventPayload, LocalEventBus } from './bus';
 
 /** NOTIFY refuses payloads of 8000 bytes and more; ours stay well below, several packed into one. */
 const MAX_PAYLOAD_BYTES = 7000;
@@ -54,11 +54,17 @@ export class PostgresEventBus implements EventBus {
     return this.listener !== undefined;
   }
 
+  // This process's caches hear at once what it publishes; its sockets only when it comes back.
   publish(userId: string, type: string, payload: EventPayload = {}): void {
+    this.local.tellWatchers(userId, { kind: 'event', type, payload });
     this.send({ u: userId, t: type, p: payload });
   }
 
   disconnect(userId: string, sessionIdHash?: string): void {
+    this.local.tellWatchers(
+      userId,
+      sessionIdHash ? { kind: 'disconnect', sessionIdHash } : { kind: 'disconnect' },
+    );
     this.send(sessionIdHash ? { u: userId, d: 1, s: sessionIdHash } : { u: userId, d: 1 });
   }
 
@@ -66,8 +72,8 @@ export class PostgresEventBus implements EventBus {
     return this.local.subscribe(userId, listener);
   }
 
-  watchDisconnects(listener: DisconnectListener): () => void {
-    return this.local.watchDisconnects(listener);
+  watch(listener: WatchListener): () => void {
+    return this.local.watch(listener);
   }
 
   /** Sends what is still waiting, then stops listening. */
