@@ -124,7 +124,9 @@ export class PostgresEventBus implements EventBus {
     this.sending = this.sending.then(async () => {
       for (const payload of payloads) {
         try {
-          await this.pool.query('SELECT pg_notify($1, $2)', [this.channel, payload]);
+          // On the listening connection, which waits for nothing else: through the pool an
+          // event would queue behind every request waiting there for a connection.
+          await (this.listener ?? this.pool).query('SELECT pg_notify($1, $2)', [this.channel, payload]);
         } catch (error) {
           this.log.error({ err: error }, 'publishing an event failed');
         }
