@@ -68,7 +68,12 @@ function storagePlugin(config: Config) {
       app.decorate('repos', storage.repos);
       app.decorate('bus', bus);
       app.decorate('catalog', catalog);
-      app.decorate('sessions', new SessionService(storage.repos.sessions, config));
+      const sessions = new SessionService(storage.repos.sessions, config);
+      // A login ended on any process is forgotten by this one's cache.
+      bus.watch((userId, message) => {
+        if (message.kind === 'disconnect') sessions.forget(userId, message.sessionIdHash);
+      });
+      app.decorate('sessions', sessions);
     } catch (error) {
       await bus?.close();
       await storage.close();

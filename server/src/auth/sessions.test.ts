@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { loginCookie, manualClock, post, signUpGuest, testApp } from '../testing';
 import { loadConfig } from '../config';
-import { hashSessionId, SESSION_COOKIE, SessionService } from './sessions';
+import { hashSessionId, SESSION_CACHE_MS, SESSION_COOKIE, SessionService } from './sessions';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -212,4 +212,69 @@ describe('cookie values that cannot be an id', () => {
       assert.equal(login?.userId, looksUp ? 'u1' : undefined);
     });
   }
+});
+
+describe('logins kept in memory', () => {
+  const ID = 'k'.repeat(43);
+  const HASH = hashSessionId(ID);
+
+  // Storage holding one login of u1, counting how often it is read; `gate` holds a read back.
+  function countingStore() {
+    const store = { reads: 0, gate: undefined as Promise<void> | undefined };
+    const repo: ConstructorParameters<typeof SessionService>[0] = {
+      create: async () => {},
+      find: async (idHash) => {
+        store.reads += 1;
+        await store.gate;
+        return { idHash, userId: 'u1', createdAt: 0, lastSeenAt: 0 };
+      },
+      touch: async () => {},
+      delete: async () => {},
+      deleteForUser: async () => {},
+      deleteExpired: async () => 0,
+    };
+    return { repo, store };
+  }
+  const request = () => ({ cookies: { [SESSION_COOKIE]: ID } }) as unknown as FastifyRequest;
+
+  const cases: {
+    name: string;
+    between: (sessions: SessionService, clock: { now: number }) => void;
+    readAgain: boolean;
+  }[] = [
+    { name: 'a second request soon after', between: () => {}, readAgain: false },
+    {
+      name: 'a request after the time it is believed',
+      between: (_, clock) => (clock.now += SESSION_CACHE_MS),
+      readAgain: true,
+    },
+    { name: 'the user ended everywhere', between: (s) => s.forget('u1'), readAgain: true },
+    { name: 'this login ended', between: (s) => s.forget('u1', HASH), readAgain: true },
+    { name: 'another user ended', between: (s) => s.forget('u2'), readAgain: false },
+    { name: 'another login of the user ended', between: (s) => s.forget('u1', 'other'), readAgain: false },
+  ];
+  for (const c of cases) {
+    test(`${c.name}: ${c.readAgain ? 'read from storage again' : 'answered from memory'}`, async () => {
+      const { repo, store } = countingStore();
+      const clock = { now: 1000 };
+      const sessions = new SessionService(repo, loadConfig({}, { now: () => clock.now }));
+      assert.equal((await sessions.current(request()))?.userId, 'u1');
+      c.between(sessions, clock);
+      assert.equal((await sessions.current(request()))?.userId, 'u1');
+      assert.equal(store.reads, c.readAgain ? 2 : 1);
+    });
+  }
+
+  test('a read begun before the login was forgotten is not kept', async () => {
+    const { repo, store } = countingStore();
+    const sessions = new SessionService(repo, loadConfig({}, { now: () => 1000 }));
+    let open!: () => void;
+    store.gate = new Promise((resolve) => (open = resolve));
+    const first = sessions.current(request());
+    sessions.forget('u1');
+    open();
+    await first;
+    await sessions.current(request());
+    assert.equal(store.reads, 2);
+  });
 });

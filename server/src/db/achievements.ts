@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { type OnConflictBuilder, sql } from 'kysely';
 import {
   ACHIEVEMENTS,
   achievement,
@@ -6,7 +6,8 @@ import {
   type Achievement,
   type AchievementId,
 } from '../achievements/catalog';
-import { defineRepository, type Db, type RepositoryOf } from './core';
+import { defineRepository, prepared, type Db, type RepositoryOf } from './core';
+import type { Database } from './schema';
 import type { LeagueCloseHook, LeaguePlacing, PracticeHook } from './practice-hooks';
 
 export interface AchievementProgress {
@@ -34,9 +35,28 @@ async function rowsOf(db: Db, userId: string): Promise<Map<string, Row>> {
 }
 
 /**
- * Moves one record to its new count: raises the level past every threshold crossed,
- * flags a new level as unseen and returns the experience those levels grant.
+ * The new level of a record moved to `count`: past every threshold crossed, flagged
+ * unseen when it rose, with the experience those levels grant.
  */
+function moved(target: Achievement, row: Row | undefined, count: number) {
+  const before = row?.level ?? 0;
+  const { level, reward } = advance(target, before, count);
+  const showNotification = level > before ? 1 : (row?.show_notification ?? 0);
+  return { level, reward, showNotification };
+}
+
+/** A record that exists takes the new count, level, flag and day. */
+function mergeProgress(oc: OnConflictBuilder<Database, 'achievement_progress'>) {
+  return oc.columns(['user_id', 'achievement_id']).doUpdateSet((eb) => ({
+    count: eb.ref('excluded.count'),
+    level: eb.ref('excluded.level'),
+    show_notification: eb.ref('excluded.show_notification'),
+    day: eb.ref('excluded.day'),
+    updated_at: eb.ref('excluded.updated_at'),
+  }));
+}
+
+/** Moves one record to its new count and returns the experience its new levels grant. */
 async function saveCount(
   db: Db,
   userId: string,
@@ -46,9 +66,7 @@ async function saveCount(
   day: string | null,
   at: number,
 ): Promise<number> {
-  const before = row?.level ?? 0;
-  const { level, reward } = advance(target, before, count);
-  const showNotification = level > before ? 1 : (row?.show_notification ?? 0);
+  const { level, reward, showNotification } = moved(target, row, count);
   await db
     .insertInto('achievement_progress')
     .values({
@@ -60,17 +78,52 @@ async function saveCount(
       day,
       updated_at: at,
     })
-    .onConflict((oc) =>
-      oc.columns(['user_id', 'achievement_id']).doUpdateSet((eb) => ({
-        count: eb.ref('excluded.count'),
-        level: eb.ref('excluded.level'),
-        show_notification: eb.ref('excluded.show_notification'),
-        day: eb.ref('excluded.day'),
-        updated_at: eb.ref('excluded.updated_at'),
-      })),
-    )
+    .onConflict(mergeProgress)
     .execute();
   return reward;
+}
+
+// A practice's statements, compiled once: one read of everything the counts start
+// from, and one write of every record it moves (keyed by how many).
+const practiceBasis = prepared((db, p: { userId: string; day: string }) =>
+  db
+    .selectFrom('users as u')
+    .leftJoin('achievement_progress as a', 'a.user_id', 'u.id')
+    .select((eb) => [
+      'u.goal',
+      'a.achievement_id',
+      'a.count',
+      'a.level',
+      'a.show_notification',
+      'a.day',
+      eb
+        .selectFrom('practices')
+        .select((e) => e.fn.coalesce(e.fn.sum<number>('xp'), sql<number>`0`).as('xp'))
+        .where('user_id', '=', p.userId)
+        .where('day', '=', p.day)
+        .as('today_xp'),
+    ])
+    .where('u.id', '=', p.userId),
+);
+
+const progressUpserts = new Map<number, ReturnType<typeof saveProgressOf>>();
+function saveProgressOf(count: number) {
+  return prepared((db, p: Record<string, string | number | null>) =>
+    db
+      .insertInto('achievement_progress')
+      .values(
+        Array.from({ length: count }, (_, i) => ({
+          user_id: p.userId as string,
+          achievement_id: p[`id${i}`] as string,
+          count: p[`count${i}`] as number,
+          level: p[`level${i}`] as number,
+          show_notification: p[`show${i}`] as number,
+          day: p[`day${i}`] as string | null,
+          updated_at: p.at as number,
+        })),
+      )
+      .onConflict(mergeProgress),
+  );
 }
 
 /** Adds reward experience to the user's total; it is no practice, so no day's figure sees it. */
@@ -92,17 +145,21 @@ const byId = (id: AchievementId) => achievement(id)!;
  */
 export const countPractice: PracticeHook = async (trx, { input, before, after }) => {
   const { userId, day, at } = input;
-  const rows = await rowsOf(trx, userId);
-  const today = await trx
-    .selectFrom('practices')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('xp'), sql<number>`0`).as('xp'))
-    .where('user_id', '=', userId)
-    .where('day', '=', day)
-    .executeTakeFirstOrThrow();
-  const user = await trx.selectFrom('users').select('goal').where('id', '=', userId).executeTakeFirst();
+  const basis = (await practiceBasis(trx, { userId, day })).rows;
+  const rows = new Map<string, Row>();
+  for (const r of basis) {
+    if (r.achievement_id === null) continue;
+    rows.set(r.achievement_id, {
+      achievement_id: r.achievement_id,
+      count: Number(r.count),
+      level: r.level!,
+      show_notification: r.show_notification!,
+      day: r.day,
+    });
+  }
   // The day's experience from practices, this one included; rewards are not practices.
-  const todayXp = Number(today.xp);
-  const goal = user?.goal ?? Number.POSITIVE_INFINITY;
+  const todayXp = Number(basis[0]?.today_xp ?? 0);
+  const goal = basis[0]?.goal ?? Number.POSITIVE_INFINITY;
   const row = (id: AchievementId) => rows.get(id);
   const count = (id: AchievementId) => row(id)?.count ?? 0;
 
@@ -117,20 +174,23 @@ export const countPractice: PracticeHook = async (trx, { input, before, after })
   // Once a day at most, even when the goal is raised and reached again.
   if (todayXp >= goal && row('ACHIEVER')?.day !== day)
     changes.push({ id: 'ACHIEVER', count: count('ACHIEVER') + 1, day });
+  if (changes.length === 0) return { experienceAdded: 0 };
 
   let experienceAdded = 0;
-  for (const change of changes) {
+  const params: Record<string, string | number | null> = { userId, at };
+  changes.forEach((change, i) => {
     const current = row(change.id);
-    experienceAdded += await saveCount(
-      trx,
-      userId,
-      byId(change.id),
-      current,
-      change.count,
-      change.day ?? current?.day ?? null,
-      at,
-    );
-  }
+    const next = moved(byId(change.id), current, change.count);
+    experienceAdded += next.reward;
+    params[`id${i}`] = change.id;
+    params[`count${i}`] = change.count;
+    params[`level${i}`] = next.level;
+    params[`show${i}`] = next.showNotification;
+    params[`day${i}`] = change.day ?? current?.day ?? null;
+  });
+  let save = progressUpserts.get(changes.length);
+  if (!save) progressUpserts.set(changes.length, (save = saveProgressOf(changes.length)));
+  await save(trx, params);
   await addExperience(trx, userId, experienceAdded);
   return { experienceAdded };
 };

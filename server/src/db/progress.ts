@@ -1,4 +1,5 @@
 import { type OnConflictBuilder, sql } from 'kysely';
+import { dayKey } from '../progress/days';
 import { planPractice } from '../progress/plan';
 import type { CardMemory, ScheduledCard, SchedulerSettings } from '../progress/scheduler';
 import { type HookEvent, runPracticeHooks } from './practice-hooks';
@@ -57,6 +58,12 @@ export interface PracticeInput {
   at: number;
   /** Zone of the repetition rules' calendar days. */
   timeZone: string;
+  /**
+   * When true, the user's own time zone, read inside the transaction, replaces
+   * `timeZone` (then only the fallback for users without one) and sets `day` anew:
+   * the request does not read the user first.
+   */
+  zoneOfUser?: boolean;
   /** Per-exercise outcomes, for kinds that have exercises (each exercise once). */
   outcomes: { expressionId: string; correct: boolean }[];
 }
@@ -117,6 +124,10 @@ const lockFigures = prepared((db, p: { userId: string }) =>
     .values({ user_id: p.userId })
     .onConflict((oc) => oc.column('user_id').doUpdateSet((eb) => ({ user_id: eb.ref('excluded.user_id') })))
     .returning(['experience', 'streak', 'streak_day']),
+);
+
+const userZone = prepared((db, p: { userId: string }) =>
+  db.selectFrom('users').select('time_zone').where('id', '=', p.userId),
 );
 
 const repetitionRow = prepared((db, p: { userId: string; kind: string; origin: string }) =>
@@ -245,7 +256,9 @@ const lockFiguresWithRepetition = prepared((db, p: { userId: string; kind: strin
     .leftJoin('repetitions as r', (join) =>
       join.on('r.user_id', '=', p.userId).on('r.kind', '=', p.kind).on('r.origin', '=', p.origin),
     )
+    .leftJoin('users as u', (join) => join.on('u.id', '=', p.userId))
     .select([
+      'u.time_zone',
       'fig.experience',
       'fig.streak',
       'fig.streak_day',
@@ -404,21 +417,28 @@ export interface RecordedPractice {
 }
 
 /** Records a practice and runs the features' hooks, inside the caller's transaction `trx`. */
-export async function recordPracticeIn(trx: Db, input: PracticeInput): Promise<RecordedPractice> {
-  const { before, after } = await writePractice(trx, input);
+export async function recordPracticeIn(trx: Db, given: PracticeInput): Promise<RecordedPractice> {
+  const { before, after, input } = await writePractice(trx, given);
   const extra = await runPracticeHooks(trx, { input, before, after });
   const summary = { ...after.summary, experience: after.summary.experience + extra.experienceAdded };
   return { before, after: { ...after, summary }, events: extra.events };
 }
 
 /** The practice's own rows: the practice, the figures, the repetition record and the outcomes. */
+/** The input in the user's own time zone, when it asks for it and the user has one. */
+function inZone(input: PracticeInput, zone: string | null | undefined): PracticeInput {
+  if (!input.zoneOfUser || !zone || zone === input.timeZone) return input;
+  return { ...input, timeZone: zone, day: dayKey(input.at, zone) };
+}
+
 async function writePractice(
   trx: Db,
-  input: PracticeInput,
-): Promise<{ before: PracticeState; after: PracticePlan }> {
-  const { userId, kind, origin, at } = input;
+  given: PracticeInput,
+): Promise<{ before: PracticeState; after: PracticePlan; input: PracticeInput }> {
+  const { userId, kind, origin, at } = given;
   if (isPostgres(trx)) {
     const [row] = (await lockFiguresWithRepetition(trx, { userId, kind, origin })).rows;
+    const input = inZone(given, row.time_zone);
     const before: PracticeState = {
       summary: { experience: row.experience, streak: row.streak, streakDay: row.streak_day },
       repetition:
@@ -446,9 +466,12 @@ async function writePractice(
     });
     const key = input.outcomes.length * 2 + (input.repeat === false ? 0 : 1);
     await keyed(practiceWrites, key, practiceWritesOf)(trx, params);
-    return { before, after };
+    return { before, after, input };
   }
   const [row] = (await lockFigures(trx, { userId })).rows;
+  const input = given.zoneOfUser
+    ? inZone(given, (await userZone(trx, { userId })).rows[0]?.time_zone)
+    : given;
   const [repetition] = (await repetitionRow(trx, { userId, kind, origin })).rows;
   const before: PracticeState = {
     summary: { experience: row.experience, streak: row.streak, streakDay: row.streak_day },
@@ -481,7 +504,7 @@ async function writePractice(
     });
     await keyed(outcomeUpserts, input.outcomes.length, saveOutcomesOf)(trx, params);
   }
-  return { before, after };
+  return { before, after, input };
 }
 
 export type ProgressRepo = RepositoryOf<typeof progressRepository>;

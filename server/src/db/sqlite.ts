@@ -71,12 +71,34 @@ function cachingConnection(db: SqliteConnection): SqliteDatabase {
   };
 }
 
-/** Transactions take the write lock when they begin, so one never fails half-way for a busy file. */
+/**
+ * Transactions take the write lock when they begin, so one never fails half-way for a
+ * busy file. The one connection is handed to those waiting for it in turn: Kysely's own
+ * lock wakes every waiter at each release and all but one go back to sleep, which at a
+ * hundred requests in flight cost far more than the queries (the mutex stays, with one
+ * waiter at most).
+ */
 class ImmediateSqliteDialect extends SqliteDialect {
   createDriver(): Driver {
     const driver = super.createDriver();
     driver.beginTransaction = async (connection: DatabaseConnection) => {
       await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    };
+    const acquire = driver.acquireConnection.bind(driver);
+    const release = driver.releaseConnection.bind(driver);
+    let held = false;
+    const waiting: (() => void)[] = [];
+    driver.acquireConnection = async () => {
+      // Released with someone waiting, the connection stays held and passes to them.
+      if (held) await new Promise<void>((resolve) => waiting.push(resolve));
+      held = true;
+      return acquire();
+    };
+    driver.releaseConnection = async (connection: DatabaseConnection) => {
+      await release(connection);
+      const next = waiting.shift();
+      if (next) next();
+      else held = false;
     };
     return driver;
   }

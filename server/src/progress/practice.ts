@@ -58,7 +58,10 @@ export async function recordPractice(
     progress: ProgressRepo;
     bus: EventBus;
     now: () => number;
+    /** The practice's time zone; with `zoneOfUser`, only for users who have none. */
     timeZone: string;
+    /** Read the user's own time zone inside the practice's transaction. */
+    zoneOfUser?: boolean;
     /** The FSRS parameters of the settings. */
     scheduler: SchedulerSettings;
   },
@@ -83,6 +86,7 @@ export async function recordPractice(
     day: dayKey(at, deps.timeZone),
     at,
     timeZone: deps.timeZone,
+    zoneOfUser: deps.zoneOfUser,
     outcomes: practice.outcomes ?? [],
   });
   const events = announcePractice(deps.bus, practice.userId, { before, after, events: hookEvents });

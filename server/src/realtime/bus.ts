@@ -13,6 +13,8 @@ export type BusMessage =
 
 export type BusListener = (message: BusMessage) => void;
 
+export type WatchListener = (userId: string, message: BusMessage) => void;
+
 export interface EventBus {
   /** Sends `{ type, payload }` to every open socket of the user. */
   publish(userId: string, type: string, payload?: EventPayload): void;
@@ -20,12 +22,20 @@ export interface EventBus {
   disconnect(userId: string, sessionIdHash?: string): void;
   /** Listens to one user's messages; returns the function that stops listening. */
   subscribe(userId: string, listener: BusListener): () => void;
+  /**
+   * Hears every message on this process, of any user: for caches that a user's
+   * practice or sign-out makes stale. On PostgreSQL it hears those published by other
+   * processes as they arrive, and those published here both when published and when
+   * they come back. Returns the function that stops listening.
+   */
+  watch(listener: WatchListener): () => void;
   /** Sends what is still on its way and stops. */
   close(): Promise<void>;
 }
 
 export class LocalEventBus implements EventBus {
   private readonly listeners = new Map<string, Set<BusListener>>();
+  private readonly watchers = new Set<WatchListener>();
 
   constructor(private readonly onListenerError: (error: unknown) => void = () => {}) {}
 
@@ -52,6 +62,11 @@ export class LocalEventBus implements EventBus {
     };
   }
 
+  watch(listener: WatchListener): () => void {
+    this.watchers.add(listener);
+    return () => this.watchers.delete(listener);
+  }
+
   async close(): Promise<void> {}
 
   /** Number of listeners of a user (for diagnostics and tests). */
@@ -59,7 +74,19 @@ export class LocalEventBus implements EventBus {
     return this.listeners.get(userId)?.size ?? 0;
   }
 
+  /** Tells the watchers alone (see watch). */
+  tellWatchers(userId: string, message: BusMessage): void {
+    for (const watcher of this.watchers) {
+      try {
+        watcher(userId, message);
+      } catch (error) {
+        this.onListenerError(error);
+      }
+    }
+  }
+
   private deliver(userId: string, message: BusMessage): void {
+    this.tellWatchers(userId, message);
     const set = this.listeners.get(userId);
     if (!set) return;
     // A copy, since a listener may unsubscribe while we go through them.

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { type BusListener, type EventBus, type EventPayload, LocalEventBus } from './bus';
+import { type BusListener, type WatchListener, type EventBus, type EventPayload, LocalEventBus } from './bus';
 
 /** NOTIFY refuses payloads of 8000 bytes and more; ours stay well below, several packed into one. */
 const MAX_PAYLOAD_BYTES = 7000;
@@ -54,16 +54,26 @@ export class PostgresEventBus implements EventBus {
     return this.listener !== undefined;
   }
 
+  // This process's caches hear at once what it publishes; its sockets only when it comes back.
   publish(userId: string, type: string, payload: EventPayload = {}): void {
+    this.local.tellWatchers(userId, { kind: 'event', type, payload });
     this.send({ u: userId, t: type, p: payload });
   }
 
   disconnect(userId: string, sessionIdHash?: string): void {
+    this.local.tellWatchers(
+      userId,
+      sessionIdHash ? { kind: 'disconnect', sessionIdHash } : { kind: 'disconnect' },
+    );
     this.send(sessionIdHash ? { u: userId, d: 1, s: sessionIdHash } : { u: userId, d: 1 });
   }
 
   subscribe(userId: string, listener: BusListener): () => void {
     return this.local.subscribe(userId, listener);
+  }
+
+  watch(listener: WatchListener): () => void {
+    return this.local.watch(listener);
   }
 
   /** Sends what is still waiting, then stops listening. */
@@ -114,7 +124,9 @@ export class PostgresEventBus implements EventBus {
     this.sending = this.sending.then(async () => {
       for (const payload of payloads) {
         try {
-          await this.pool.query('SELECT pg_notify($1, $2)', [this.channel, payload]);
+          // On the listening connection, which waits for nothing else: through the pool an
+          // event would queue behind every request waiting there for a connection.
+          await (this.listener ?? this.pool).query('SELECT pg_notify($1, $2)', [this.channel, payload]);
         } catch (error) {
           this.log.error({ err: error }, 'publishing an event failed');
         }

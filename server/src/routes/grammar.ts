@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import { errorResponses, notFound } from '../errors';
 import { readExplanation } from '../grammar/explanations';
 import { practiceOrder } from '../grammar/order';
+import { OutcomeCache } from '../progress/outcome-cache';
 import { markServed } from '../progress/served';
 import { ExpressionSchema, GrammarRuleSchema } from '../grammar/schemas';
 import type { RoutePlugin } from '../types';
@@ -27,6 +28,8 @@ function sendSerialized(reply: FastifyReply, json: string): FastifyReply {
  */
 export const grammarRoutes: RoutePlugin = async (app) => {
   const { repos, sessions, settings, catalog } = app;
+  const outcomeCache = new OutcomeCache(app.bus, settings.now);
+  app.addHook('onClose', async () => outcomeCache.close());
 
   // Refuse strangers before anything else is looked at, including malformed queries.
   app.addHook('onRequest', async (request) => {
@@ -71,9 +74,11 @@ export const grammarRoutes: RoutePlugin = async (app) => {
       const { userId } = await sessions.require(request);
       const rule = findRule(request.params.slug);
       const expressions = catalog.expressions(rule.slug);
-      const outcomes = await repos.progress.outcomes(
-        userId,
-        expressions.map((e) => e.id),
+      const outcomes = await outcomeCache.get(userId, rule.slug, () =>
+        repos.progress.outcomes(
+          userId,
+          expressions.map((e) => e.id),
+        ),
       );
       const limit = request.query.limit ?? DEFAULT_EXPRESSIONS;
       const served = practiceOrder(expressions, outcomes, limit);

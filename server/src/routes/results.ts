@@ -6,7 +6,6 @@ import { claimServed, limitReports } from '../progress/served';
 import { practiceXp, statsFor } from '../progress/rules';
 import { gradeForShare } from '../progress/scheduler';
 import type { RoutePlugin } from '../types';
-import { userTimeZone } from '../users/model';
 
 const ResultsBody = Type.Object({
   ruleSlug: Type.String({ maxLength: 200 }),
@@ -63,7 +62,9 @@ export const resultsRoutes: RoutePlugin = async (app) => {
           progress: repos.progress,
           bus,
           now: settings.now,
-          timeZone: await userTimeZone(repos.users, userId, settings.timeZone),
+          // The user's zone is read in the practice's own transaction, not by a read of its own.
+          timeZone: settings.timeZone,
+          zoneOfUser: true,
           scheduler: settings.scheduler,
         },
         {

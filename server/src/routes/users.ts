@@ -275,6 +275,7 @@ export const userRoutes: RoutePlugin = async (app) => {
     async (request, reply) => {
       const { userId } = await sessions.require(request);
       await repos.users.delete(userId);
+      sessions.forget(userId);
       bus.disconnect(userId);
       sessions.clearCookie(request, reply);
       return { ok: true };

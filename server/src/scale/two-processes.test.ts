@@ -56,13 +56,41 @@ describe('two server processes on one PostgreSQL', { skip: !TEST_DATABASE_URL &&
     socket.close();
   });
 
+  test('exercises served on B after a practice on A put the ones answered right last', async () => {
+    const user = await a.guest();
+    const rules = (await (await b.request('GET', '/trainings/rules', user)).json()) as { slug: string }[];
+    const slug = rules[0].slug;
+    const serve = async (server: ServerProcess, limit: number) =>
+      (
+        (await (
+          await server.request('GET', `/trainings/rules/${slug}/expressions?limit=${limit}`, user)
+        ).json()) as { _id: string }[]
+      ).map((e) => e._id);
+    // B has read the user's outcomes (none yet) before the practice.
+    const all = await serve(b, 50);
+    const practised = await serve(a, 3);
+    const socket = await b.socket(user);
+    const heard = nextEvent(socket, 'xp');
+    const body = { ruleSlug: slug, expressions: practised, results: practised.map(() => true) };
+    assert.equal((await a.request('POST', '/results', { ...user, body })).status, 200);
+    await heard;
+    const after = await serve(b, 50);
+    assert.equal(after.length, all.length);
+    assert.deepEqual(new Set(after.slice(-3)), new Set(practised));
+    socket.close();
+  });
+
   test('a sign-out on A closes the socket on B', async () => {
     const user = await a.guest();
     const socket = await b.socket(user);
+    // B has met the login, so it has it in memory.
+    assert.equal((await b.request('GET', '/xp/stats', user)).status, 200);
     const closed = once(socket, 'close');
     assert.equal((await a.request('POST', '/users/signout', user)).status, 200);
     const [code] = (await closed) as [number];
     assert.equal(code, CLOSE_LOGIN_ENDED);
+    // What closed the socket also made B forget the login.
+    assert.equal((await b.request('GET', '/xp/stats', user)).status, 401);
   });
 
   test('an account deleted on B closes its sockets on A and B', async () => {
@@ -71,6 +99,7 @@ describe('two server processes on one PostgreSQL', { skip: !TEST_DATABASE_URL &&
     const closed = sockets.map((s) => once(s, 'close'));
     assert.equal((await b.request('POST', '/users/delete', user)).status, 200);
     for (const c of await Promise.all(closed)) assert.equal(c[0], CLOSE_LOGIN_ENDED);
+    for (const server of [a, b]) assert.equal((await server.request('GET', '/xp/stats', user)).status, 401);
   });
 
   test('failed sign-ins counted on A and B together hit the limit', async () => {
