@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { setStatusBarStyle } from 'expo-status-bar';
@@ -17,10 +17,6 @@ function pairs<T>(items: readonly T[]): T[][] {
   return rows;
 }
 
-// The rows a phone shows before any scrolling. They are drawn first; the rest of the level
-// follows in a transition, which React draws in short slices between the browser's own work.
-const FIRST_ROWS = 4;
-
 export function RulesScreen() {
   const { t } = useTranslation();
   const [rules, setRules] = useState<GrammarRule[]>([]);
@@ -29,7 +25,6 @@ export function RulesScreen() {
   const [error, setError] = useState<string | undefined>(undefined);
   const [activeTab, setActiveTab] = useState(0);
   const list = useRef<ScrollView>(null);
-  const [allRows, setAllRows] = useState(false);
 
   useFocusEffect(
     useCallback(() => {
@@ -47,11 +42,6 @@ export function RulesScreen() {
   const groups = groupByLevel(rules);
   // A reload with fewer levels than the selected index falls back to the first tab.
   const active = activeTab < groups.length ? activeTab : 0;
-  const hasRules = groups.length > 0;
-  useEffect(() => {
-    if (hasRules && !allRows) startTransition(() => setAllRows(true));
-  }, [hasRules, allRows]);
-  const rows = hasRules ? pairs(groups[active].rules) : [];
 
   const select = (index: number) => {
     setActiveTab(index);
@@ -74,7 +64,7 @@ export function RulesScreen() {
             {error ? <CustomText style={styles.error}>{error}</CustomText> : null}
             <Tabs tabs={groups.map((g) => String(g.level))} activeI={active} onPress={select} />
             <View style={styles.cards}>
-              {(allRows ? rows : rows.slice(0, FIRST_ROWS)).map((row) => (
+              {pairs(groups[active].rules).map((row) => (
                 <View key={row.map((r) => r.slug).join('|')} style={styles.row}>
                   {row.map((rule) => (
                     <RuleItem
