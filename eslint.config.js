@@ -6,6 +6,10 @@ const prettier = require('eslint-config-prettier');
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'testing/**/*.{ts,tsx}'];
 const JEST_TESTS = ['{app,i18n,screens,elements,assets}/**/*.test.{ts,tsx}', 'testing/**/*.{ts,tsx}'];
+const ICON_FAMILIES = {
+  group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+  message: "Take icons from elements/icons: a family's own module brings its whole glyph map.",
+};
 const NODE_TESTS = ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'e2e/**/*.ts'];
 
 module.exports = defineConfig([
@@ -30,17 +34,12 @@ module.exports = defineConfig([
     },
   },
   {
-    // The package's index pulls every icon family into the bundle; import one family.
+    // A family of the package carries its whole glyph map into the bundle: icons come from
+    // elements/icons, which holds only the glyphs in use (and their font subsets on the web).
     files: ['app/**/*.{ts,tsx}', 'screens/**/*.{ts,tsx}', 'elements/**/*.{ts,tsx}'],
+    ignores: ['elements/icons.tsx', 'elements/iconFonts.ts', '**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: '@expo/vector-icons', message: "Import one family, e.g. '@expo/vector-icons/Ionicons'." },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [ICON_FAMILIES] }],
     },
   },
   {
@@ -56,8 +55,8 @@ module.exports = defineConfig([
               importNames: ['Text', 'Button'],
               message: 'Use CustomText and CustomButton from elements.',
             },
-            { name: '@expo/vector-icons', message: "Import one family, e.g. '@expo/vector-icons/Ionicons'." },
           ],
+          patterns: [ICON_FAMILIES],
         },
       ],
     },

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType, type FunctionComponent } from 'react';
 import { Loading } from '../../elements';
 
 /**
@@ -7,7 +7,7 @@ import { Loading } from '../../elements';
  */
 export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
-): ComponentType<Props> {
+): FunctionComponent<Props> {
   const Lazy = lazy(() => load().then((component) => ({ default: component })));
   function LazyScreen(props: Props) {
     return (

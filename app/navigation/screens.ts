@@ -1,21 +1,9 @@
 import type { ComponentType } from 'react';
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { AvatarScreen } from '../../screens/account/AvatarScreen';
-import { AchievementsScreen } from '../../screens/achievements/AchievementsScreen';
-import { SetEmailScreen } from '../../screens/account/SetEmailScreen';
-import { SettingsScreen } from '../../screens/account/SettingsScreen';
-import { AuthScreen, AutoAuthScreen, WelcomeScreen } from '../../screens/auth';
-import { DictionariesScreen } from '../../screens/dictionary/DictionariesScreen';
-import { DictionaryScreen } from '../../screens/dictionary/DictionaryScreen';
-import { ReportScreen } from '../../screens/grammar/explanation/ReportScreen';
+import { AutoAuthScreen } from '../../screens/auth/AutoAuthScreen';
+import { WelcomeScreen } from '../../screens/auth/WelcomeScreen';
 import { RulesScreen } from '../../screens/grammar/RulesScreen';
-import { MainScreen as SpeakingMainScreen } from '../../screens/speaking/MainScreen';
-import { LeadersScreen } from '../../screens/leaders/LeadersScreen';
-import { CrownScreen } from '../../screens/progress/CrownScreen';
-import { ExperienceScreen } from '../../screens/progress/ExperienceScreen';
-import { ProgressScreen } from '../../screens/progress/ProgressScreen';
-import { StreakScreen } from '../../screens/progress/StreakScreen';
 import type {
   AccountStackParamList,
   AuthStackParamList,
@@ -27,25 +15,35 @@ import type {
 } from './types';
 import { lazyScreen } from './lazyScreen';
 
-// The practices, the explanation and the inbox (with its HTML renderer) load when first opened.
-const RuleScreen = lazyScreen(() =>
-  import('../../screens/grammar/practice/RuleScreen').then((m) => m.RuleScreen),
-);
+// Only the first page's screens are in the start: the welcome page and the rule catalogue.
+// The others load together when one of them is first opened (laterScreens); the
+// explanation and the inbox load on their own, as they bring the HTML renderer.
+const AuthScreen = lazyScreen(() => import('./laterScreens').then((m) => m.AuthScreen));
+const SettingsScreen = lazyScreen(() => import('./laterScreens').then((m) => m.SettingsScreen));
+const AvatarScreen = lazyScreen(() => import('./laterScreens').then((m) => m.AvatarScreen));
+const SetEmailScreen = lazyScreen(() => import('./laterScreens').then((m) => m.SetEmailScreen));
+const DictionariesScreen = lazyScreen(() => import('./laterScreens').then((m) => m.DictionariesScreen));
+const DictionaryScreen = lazyScreen(() => import('./laterScreens').then((m) => m.DictionaryScreen));
+const SpeakingMainScreen = lazyScreen(() => import('./laterScreens').then((m) => m.SpeakingMainScreen));
+const AchievementsScreen = lazyScreen(() => import('./laterScreens').then((m) => m.AchievementsScreen));
+const LeadersScreen = lazyScreen(() => import('./laterScreens').then((m) => m.LeadersScreen));
+const ProgressScreen = lazyScreen(() => import('./laterScreens').then((m) => m.ProgressScreen));
+const CrownScreen = lazyScreen(() => import('./laterScreens').then((m) => m.CrownScreen));
+const StreakScreen = lazyScreen(() => import('./laterScreens').then((m) => m.StreakScreen));
+const ExperienceScreen = lazyScreen(() => import('./laterScreens').then((m) => m.ExperienceScreen));
+const ReportScreen = lazyScreen(() => import('./laterScreens').then((m) => m.ReportScreen));
+const RuleScreen = lazyScreen(() => import('./laterScreens').then((m) => m.RuleScreen));
 const RuleExplanationScreen = lazyScreen(() =>
   import('../../screens/grammar/explanation/RuleExplanationScreen').then((m) => m.RuleExplanationScreen),
 );
-const LessonScreen = lazyScreen(() =>
-  import('../../screens/speaking/LessonScreen').then((m) => m.LessonScreen),
-);
+const LessonScreen = lazyScreen(() => import('./laterScreens').then((m) => m.LessonScreen));
 const FlashcardsCategoryScreen = lazyScreen(() =>
-  import('../../screens/dictionary/FlashcardsCategoryScreen').then((m) => m.FlashcardsCategoryScreen),
+  import('./laterScreens').then((m) => m.FlashcardsCategoryScreen),
 );
 const LearnDictionaryWordsScreen = lazyScreen(() =>
-  import('../../screens/dictionary/LearnDictionaryWordsScreen').then((m) => m.LearnDictionaryWordsScreen),
+  import('./laterScreens').then((m) => m.LearnDictionaryWordsScreen),
 );
-const FlashcardsScreen = lazyScreen(() =>
-  import('../../screens/dictionary/FlashcardsScreen').then((m) => m.FlashcardsScreen),
-);
+const FlashcardsScreen = lazyScreen(() => import('./laterScreens').then((m) => m.FlashcardsScreen));
 const MessagesScreen = lazyScreen(() =>
   import('../../screens/messages/MessagesScreen').then((m) => m.MessagesScreen),
 );

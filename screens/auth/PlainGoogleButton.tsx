@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../../elements/icons';
 import { StyleSheet } from 'react-native';
 import { GOOGLE_WEB_CLIENT_ID } from '../../app/config';
 import { configureGoogleSignIn } from '../../app/platform/googleAuth';

@@ -99,3 +99,15 @@ test('a failed reload keeps the rules and shows the error; a return of focus loa
   expect(screen.queryByText('Something went wrong')).toBeNull();
   expect(screen.getByText('Title b')).toBeTruthy();
 });
+
+test('a level longer than the first screen draws every card, in order, and so does the next', async () => {
+  const long = (level: string) => Array.from({ length: 11 }, (_, i) => rule(`${level}${i}`, level));
+  serve([...long('A'), ...long('B')]);
+  render(<RulesScreen />);
+  await screen.findByText('Title A10');
+  const titles = () => screen.getAllByText(/^Title /).map((node) => node.props.children as string);
+  expect(titles()).toEqual(long('A').map((r) => r.title));
+
+  fireEvent.press(screen.getByText('B'));
+  expect(titles()).toEqual(long('B').map((r) => r.title));
+});

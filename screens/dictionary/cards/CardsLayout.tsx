@@ -2,7 +2,7 @@ import { Children, useCallback, useEffect, useState, type ReactNode } from 'reac
 import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { setStatusBarStyle } from 'expo-status-bar';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../../elements/icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { Colors, CustomButton, Progress } from '../../../elements';

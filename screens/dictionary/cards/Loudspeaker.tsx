@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../../elements/icons';
 import { useTranslation } from 'react-i18next';
 import { API_URL } from '../../../app/config';
 import { Colors, CustomButton } from '../../../elements';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../../elements/icons';
 import { useTranslation } from 'react-i18next';
 import { startBackgroundTimer } from '../../../app/platform/backgroundTimer';
 import { setPlaybackCategory } from '../../../app/platform/audio';

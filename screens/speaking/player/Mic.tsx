@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../../elements/icons';
 import { useTranslation } from 'react-i18next';
 import { Colors } from '../../../elements';
 

@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../../elements/icons';
 import { useTranslation } from 'react-i18next';
 import { Colors, CustomText } from '../../../elements';
 import { ANSWER_TIMES, audioSpeedLabel } from './logic';
