@@ -67,7 +67,7 @@ describe('leagues: the Leaders tab', () => {
     const { data: board } = await server.api<Board>('/league/leaderboard', undefined, cookie);
     const experience = board.users.find((user) => user.id === id)?.experience ?? 0;
     assert.ok(experience >= earned && earned > 0, `${experience} in the league for ${earned} earned`);
-    await row.getByText(String(experience), { exact: false }).waitFor();
+    await row.getByText(String(experience), { exact: true }).waitFor();
     await untilStill(row);
     await screenshot(page, 'leaders-table');
     await audit.check('league table');
