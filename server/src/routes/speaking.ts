@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { byteRange } from '../audio/ranges';
-import { conflict, errorBody, errorResponses, notFound } from '../errors';
+import { sendSpeech } from '../audio/reply';
+import { conflict, errorResponses, notFound } from '../errors';
 import { recordPractice } from '../progress/practice';
 import { statsFor } from '../progress/rules';
 import { isServed, limitReports, markServed } from '../progress/served';
@@ -14,7 +14,6 @@ export const LESSON_NOT_FOUND = 'This lesson does not exist.';
 const NO_RECORDING = 'This recording does not exist.';
 export const LESSON_NOT_SERVED =
   'This lesson was not given to you for a practice, or it was reported already.';
-const CACHE_CONTROL = 'public, max-age=2592000';
 
 /** Experience of a finished speaking lesson: 2 points for every question gone through. */
 export const speakingXp = (questions: number) => 2 * questions;
@@ -53,14 +52,6 @@ const PracticeOutcome = Type.Object({
 const IdParams = Type.Object({ id: Type.String({ maxLength: 100 }) });
 const Audio = Type.Unsafe<Uint8Array>({ description: 'audio/mpeg' });
 const NotModified = Type.Unsafe<undefined>({ description: 'no body' });
-
-function matches(ifNoneMatch: string | undefined, etag: string): boolean {
-  if (!ifNoneMatch) return false;
-  return ifNoneMatch.split(',').some((tag) => {
-    const t = tag.trim();
-    return t === '*' || t === etag || t === `W/${etag}`;
-  });
-}
 
 /**
  * Speaking lessons: the catalogue, a lesson's questions, the report of a finished lesson,
@@ -173,24 +164,10 @@ export const speakingRoutes: RoutePlugin = async (app) => {
     if (text === undefined) throw notFound(NO_RECORDING);
     // The learner hears who asks and who answers: two voices.
     const voice = kind === 'question' ? 'default' : 'answer';
-    const etag = speech.etag(text, voice);
-    const validators = () =>
-      reply.header('cache-control', CACHE_CONTROL).header('etag', etag).header('accept-ranges', 'bytes');
-    if (matches(request.headers['if-none-match'], etag)) return validators().code(304).send();
-
-    const { mp3 } = await speech.synthesise(text, { voice, id: `speaking-${id}-${kind.replace('_', '-')}` });
-    validators().type('audio/mpeg');
-    const ifRange = request.headers['if-range'];
-    const range = ifRange && ifRange !== etag ? undefined : byteRange(request.headers.range, mp3.length);
-    if (range === null) {
-      reply.code(416).header('content-range', `bytes */${mp3.length}`);
-      return reply.type('application/json').send(errorBody('The requested range is not available.'));
-    }
-    if (range) {
-      reply.code(206).header('content-range', `bytes ${range.start}-${range.end}/${mp3.length}`);
-      return reply.send(mp3.subarray(range.start, range.end + 1));
-    }
-    return reply.send(mp3);
+    return sendSpeech(request, reply, speech, text, {
+      voice,
+      id: `speaking-${id}-${kind.replace('_', '-')}`,
+    });
   };
 
   app.get(
