@@ -220,6 +220,18 @@ function outcomeRows(p: Record<string, string | number | null>, count: number) {
   }));
 }
 
+/** The flat parameters of a practice's outcomes, as `outcomeRows` reads them. */
+function addOutcomeParams(
+  params: Record<string, string | number | null>,
+  outcomes: readonly { expressionId: string; correct: boolean }[],
+): void {
+  outcomes.forEach((o, i) => {
+    params[`id${i}`] = o.expressionId;
+    params[`mistakes${i}`] = o.correct ? 0 : 1;
+    params[`correct${i}`] = o.correct ? 1 : 0;
+  });
+}
+
 /** An exercise practised before adds to its counts and keeps its latest outcome. */
 function mergeOutcome(oc: OnConflictBuilder<Database, 'expression_outcomes'>) {
   return oc.columns(['user_id', 'expression_id']).doUpdateSet((eb) => ({
@@ -459,11 +471,7 @@ async function writePractice(
       ...after.summary,
       ...after.repetition,
     };
-    input.outcomes.forEach((o, i) => {
-      params[`id${i}`] = o.expressionId;
-      params[`mistakes${i}`] = o.correct ? 0 : 1;
-      params[`correct${i}`] = o.correct ? 1 : 0;
-    });
+    addOutcomeParams(params, input.outcomes);
     const key = input.outcomes.length * 2 + (input.repeat === false ? 0 : 1);
     await keyed(practiceWrites, key, practiceWritesOf)(trx, params);
     return { before, after, input };
@@ -497,11 +505,7 @@ async function writePractice(
   if (input.repeat !== false) await saveRepetition(trx, { userId, kind, origin, ...after.repetition });
   if (input.outcomes.length > 0) {
     const params: Record<string, string | number> = { userId, at };
-    input.outcomes.forEach((o, i) => {
-      params[`id${i}`] = o.expressionId;
-      params[`mistakes${i}`] = o.correct ? 0 : 1;
-      params[`correct${i}`] = o.correct ? 1 : 0;
-    });
+    addOutcomeParams(params, input.outcomes);
     await keyed(outcomeUpserts, input.outcomes.length, saveOutcomesOf)(trx, params);
   }
   return { before, after, input };
