@@ -10,6 +10,16 @@ export class HttpError extends Error {
   }
 }
 
+export const RESTARTING = 'The server is restarting. Please try again in a moment.';
+
+/** Work cut short because the server is shutting down: an expected answer, not a fault. */
+export class ServerStopping extends HttpError {
+  constructor() {
+    super(503, RESTARTING);
+    this.name = 'ServerStopping';
+  }
+}
+
 export const badRequest = (message: string) => new HttpError(400, message);
 export const unauthorized = (message = 'Please sign in first.') => new HttpError(401, message);
 export const forbidden = (message = 'This is not allowed.') => new HttpError(403, message);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
+import { ServerStopping } from '../errors';
 import type { SpeechReply, SpeechRequest, SpeechWorkerData } from './speech-worker';
 import type { VoiceName } from './voices';
 
@@ -54,7 +55,7 @@ export class SpeechPool {
   }
 
   readonly synthesize: Synthesizer = (text, voice) => {
-    if (this.closed) return Promise.reject(new Error('speech synthesis has been stopped'));
+    if (this.closed) return Promise.reject(new ServerStopping());
     return new Promise<Uint8Array>((resolve, reject) => {
       this.queue.push({ request: { id: this.nextId++, text, voice }, resolve, reject });
       this.dispatch();
@@ -68,7 +69,8 @@ export class SpeechPool {
 
   async close(): Promise<void> {
     this.closed = true;
-    const stopped = new Error('speech synthesis has been stopped');
+    // Requests still waiting for a voice are answered as the server stopping, not as a fault.
+    const stopped = new ServerStopping();
     for (const job of this.queue.splice(0)) job.reject(stopped);
     await Promise.all([...this.threads].map((thread) => this.stop(thread, stopped)));
   }

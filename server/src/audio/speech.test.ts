@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import type { FastifyBaseLogger } from 'fastify';
 import pino from 'pino';
+import { ServerStopping } from '../errors';
 import type { MakeMp3, Priority } from './cache';
 import { SpeechPool } from './pool';
 import { Speech, type SpokenExercise } from './speech';
@@ -154,7 +155,8 @@ describe('Speech', () => {
     await voice.renderAhead(silent);
     await closing;
     assert.equal(calls.length, 1);
-    await assert.rejects(voice.synthesise('Hello.'), /stopped/);
+    // Answered as the server stopping (503, logged as no fault), not as a failure.
+    await assert.rejects(voice.synthesise('Hello.'), ServerStopping);
   });
 });
 
@@ -195,7 +197,7 @@ describe('SpeechPool', () => {
     } finally {
       await pool.close();
     }
-    await assert.rejects(pool.synthesize('Too late.', 'default'), /stopped/);
+    await assert.rejects(pool.synthesize('Too late.', 'default'), ServerStopping);
   });
 
   test('survives many sentences in a row (WASI through fast API calls used to crash the process)', () => {
@@ -230,7 +232,7 @@ describe('SpeechPool', () => {
     while (fs.readdirSync(path.join(scratch, folder)).length === 0) {
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
-    const stopped = assert.rejects(spoken, /stopped/);
+    const stopped = assert.rejects(spoken, ServerStopping);
     await pool.close();
     await stopped;
     assert.deepEqual(fs.readdirSync(scratch), []);

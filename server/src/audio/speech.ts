@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { loadGrammarContent } from '../../content/grammar';
 import type { Config } from '../config';
+import { ServerStopping } from '../errors';
 import { type MakeMp3, type Priority, SpeechCache, type SpokenFile, speechKey } from './cache';
 import { SpeechPool } from './pool';
 import type { VoiceName } from './voices';
@@ -78,7 +79,7 @@ export class Speech {
   /** `text` spoken (numbers read out as words), from the disk cache or made now. */
   synthesise(text: string, options: SpeakOptions = {}): Promise<SpokenFile> {
     const { voice = 'default', id, priority = 'now' } = options;
-    if (this.closed) return Promise.reject(new Error('speech synthesis has been stopped'));
+    if (this.closed) return Promise.reject(new ServerStopping());
     if (id !== undefined && !ID.test(id))
       return Promise.reject(new Error(`"${id}" cannot name a spoken file`));
     return this.cache.get(id, spokenText(text), voice, priority);

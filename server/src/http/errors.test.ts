@@ -4,6 +4,7 @@ import http from 'node:http';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { RESTARTING, ServerStopping } from '../errors';
 import { JSON_HEADERS, logCapture, rawExchange, signUpGuest, testApp } from '../testing';
 
 function assertErrorBody(body: string, message?: string | RegExp) {
@@ -26,6 +27,10 @@ describe('error answers', () => {
         // A route that fails the way a bug would, with internals in its message.
         instance.get('/api/test-boom', async () => {
           throw new Error('SQLITE_CORRUPT: database disk image is malformed at /var/data/tolvesk.sqlite');
+        });
+        // Work cut short by a shutdown (a recording still waiting for a voice).
+        instance.get('/api/test-stopping', async () => {
+          throw new ServerStopping();
         });
       },
     );
@@ -158,6 +163,15 @@ describe('error answers', () => {
     const response = await app.inject({ method: 'GET', url: '/api/test-boom' });
     assert.doesNotMatch(response.body, /SQLITE|sqlite|\/var\/data/);
     assert.match(logs.text(), /SQLITE_CORRUPT/);
+  });
+
+  test('work cut short by a shutdown answers 503 and is logged as no fault', async () => {
+    const failures = () => logs.lines.filter((line) => line.includes('"msg":"request failed"')).length;
+    const before = failures();
+    const response = await app.inject({ method: 'GET', url: '/api/test-stopping' });
+    assert.equal(response.statusCode, 503);
+    assertErrorBody(response.body, RESTARTING);
+    assert.equal(failures(), before);
   });
 
   test('a body-less POST with the JSON content type is accepted', async () => {

@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isDatabaseUnavailable } from '../db/failures';
-import { errorBody, HttpError } from '../errors';
+import { errorBody, HttpError, ServerStopping } from '../errors';
 import { translateMessage } from '../i18n/catalogue';
 
 export const GENERIC_FAILURE = 'Something went wrong. Please try again later.';
@@ -129,7 +129,8 @@ export function registerErrorHandling(
 ): void {
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
     const { status, message } = describeError(error);
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (status >= 500 && !(error instanceof ServerStopping))
+      request.log.error({ err: error }, 'request failed');
     else request.log.info({ statusCode: status, reason: message }, 'request refused');
     return reply.code(status).send(errorBody(translateMessage(message, await messageLanguage(request))));
   });

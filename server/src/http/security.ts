@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
-import { errorBody } from '../errors';
+import { errorBody, RESTARTING } from '../errors';
 import { trackIdleConnections } from './connections';
 
 const UNSAFE = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
@@ -82,7 +82,7 @@ export function registerSecurity(app: FastifyInstance, config: Config): void {
   app.addHook('onRequest', async (request, reply) => {
     if (closing) {
       reply.header('connection', 'close');
-      return reply.code(503).send(errorBody('The server is restarting. Please try again in a moment.'));
+      return reply.code(503).send(errorBody(RESTARTING));
     }
 
     if (!hostAllowed(hosts, request.hostname) && request.url !== HEALTH) {

@@ -487,6 +487,16 @@ export const MESSAGES: Record<string, Translations> = {
     nl: 'De inhoud van het verzoek moet een JSON-object zijn.',
     pt: 'O corpo do pedido deve ser um objeto JSON.',
   },
+  'The server is restarting. Please try again in a moment.': {
+    ua: 'Сервер перезапускається. Спробуйте ще раз за мить.',
+    ru: 'Сервер перезапускается. Попробуйте ещё раз через минуту.',
+    de: 'Der Server startet gerade neu. Bitte versuche es gleich noch einmal.',
+    es: 'El servidor se está reiniciando. Vuelve a intentarlo dentro de un momento.',
+    fr: 'Le serveur redémarre. Réessaie dans un instant.',
+    it: 'Il server si sta riavviando. Riprova tra un momento.',
+    nl: 'De server start opnieuw op. Probeer het zo meteen opnieuw.',
+    pt: 'O servidor está a reiniciar. Tenta outra vez daqui a pouco.',
+  },
   'The server is busy. Please try again in a moment.': {
     ua: 'Сервер зараз перевантажений. Спробуйте ще раз за мить.',
     ru: 'Сервер сейчас перегружен. Попробуйте ещё раз через минуту.',
