@@ -343,6 +343,7 @@ describe('dictionary tab', () => {
       await page.getByTestId('deck-top').getByText(best(card, 'ru'), { exact: true }).waitFor();
       await page.getByRole('button', { name: text('ru', 'FlashCardsScreen', 'learn.cta.add') }).click();
     }
+    await untilStill(page.getByTestId('deck-top'));
     await screenshot(page, 'dictionary-card-russian');
     await page.setViewportSize(WIDE);
     await untilStill(page.getByTestId('deck-top'));
