@@ -96,6 +96,19 @@ export function chunks<T>(items: readonly T[], size: number): T[][] {
   return out;
 }
 
+/** Runs a compiled query at once on a synchronous connection. */
+export type DirectRunner = (sql: string, parameters: readonly unknown[]) => QueryResult<never>;
+
+const runners = new WeakMap<object, DirectRunner>();
+
+/**
+ * Lets the compiled hot queries (`prepared`) run on `db` through `runner` instead of
+ * Kysely's executor: the SQLite connections, and the writer's transaction on its own.
+ */
+export function runDirectly(db: Db, runner: DirectRunner): void {
+  runners.set(db, runner);
+}
+
 const STAND_IN = '\u0000value:';
 
 /**
@@ -128,6 +141,12 @@ export function prepared<P extends Record<string, unknown>, O>(
       if (!(name in params)) throw new Error(`no value for ${name}`);
       return params[name];
     });
-    return db.executeQuery<O>({ ...query, parameters });
+    const runner = runners.get(db);
+    if (!runner) return db.executeQuery<O>({ ...query, parameters });
+    try {
+      return Promise.resolve(runner(query.sql, parameters) as QueryResult<O>);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
   };
 }

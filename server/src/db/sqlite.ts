@@ -10,6 +10,7 @@ import {
   type SqliteDatabase,
   type SqliteStatement,
 } from 'kysely';
+import { type DirectRunner, runDirectly } from './core';
 import type { Database as Schema } from './schema';
 
 export type SqliteConnection = Database.Database;
@@ -48,18 +49,14 @@ export function openSqlite(file: string, options: { queryOnly?: boolean } = {}):
   return db;
 }
 
-/**
- * The connection as Kysely's SQLite dialect wants it, keeping prepared statements:
- * Kysely prepares every query afresh, which costs more than running most of ours.
- */
-function cachingConnection(db: SqliteConnection): SqliteDatabase {
-  const statements = new Map<string, SqliteStatement>();
-  return {
-    close: () => db.close(),
-    get inTransaction() {
-      return db.inTransaction;
-    },
-    prepare(sql: string): SqliteStatement {
+const caches = new WeakMap<SqliteConnection, (sql: string) => SqliteStatement>();
+
+/** The connection's prepared statements, kept: preparing costs more than running most of ours. */
+function statementsOf(db: SqliteConnection): (sql: string) => SqliteStatement {
+  let prepare = caches.get(db);
+  if (!prepare) {
+    const statements = new Map<string, SqliteStatement>();
+    prepare = (sql) => {
       let statement = statements.get(sql);
       if (!statement) {
         statement = db.prepare(sql);
@@ -67,7 +64,43 @@ function cachingConnection(db: SqliteConnection): SqliteDatabase {
         statements.set(sql, statement);
       }
       return statement;
+    };
+    caches.set(db, prepare);
+  }
+  return prepare;
+}
+
+/**
+ * The connection as Kysely's SQLite dialect wants it, keeping prepared statements:
+ * Kysely prepares every query afresh, which costs more than running most of ours.
+ */
+function cachingConnection(db: SqliteConnection): SqliteDatabase {
+  const prepare = statementsOf(db);
+  return {
+    close: () => db.close(),
+    get inTransaction() {
+      return db.inTransaction;
     },
+    prepare,
+  };
+}
+
+/**
+ * Runs compiled queries on the connection at once, as Kysely's SQLite driver would but
+ * without its executor, connection hand-over and promises: better-sqlite3 is
+ * synchronous, and on the hot paths that machinery cost more than the queries.
+ */
+export function directRunner(db: SqliteConnection): DirectRunner {
+  const prepare = statementsOf(db);
+  return (sql, parameters) => {
+    const statement = prepare(sql);
+    if (statement.reader) return { rows: statement.all(parameters) as never[] };
+    const { changes, lastInsertRowid } = statement.run(parameters);
+    return {
+      insertId: lastInsertRowid != null ? BigInt(lastInsertRowid) : undefined,
+      numAffectedRows: changes != null ? BigInt(changes) : undefined,
+      rows: [],
+    };
   };
 }
 
@@ -105,5 +138,11 @@ class ImmediateSqliteDialect extends SqliteDialect {
 }
 
 export function sqliteKysely(db: SqliteConnection): Kysely<Schema> {
-  return new Kysely<Schema>({ dialect: new ImmediateSqliteDialect({ database: cachingConnection(db) }) });
+  const kysely = new Kysely<Schema>({
+    dialect: new ImmediateSqliteDialect({ database: cachingConnection(db) }),
+  });
+  // Outside a transaction the connection is free between statements, so the compiled hot
+  // queries may run on it directly (inside one, only that transaction's own handle may).
+  runDirectly(kysely, directRunner(db));
+  return kysely;
 }

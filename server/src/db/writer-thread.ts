@@ -8,7 +8,8 @@ import { parentPort } from 'node:worker_threads';
 import type { Kysely } from 'kysely';
 import { runWrite } from './index';
 import type { Database } from './schema';
-import { openSqlite, type SqliteConnection, sqliteKysely } from './sqlite';
+import { runDirectly } from './core';
+import { directRunner, openSqlite, type SqliteConnection, sqliteKysely } from './sqlite';
 import { serializeError, type WriterReply, type WriterRequest } from './writer';
 
 /** Writes per transaction at most; later ones wait for the next commit. */
@@ -32,6 +33,7 @@ const databases = new Map<number, OpenDatabase>();
 async function commitBatch({ db, raw }: OpenDatabase, batch: Write[]): Promise<WriterReply[]> {
   const replies: WriterReply[] = [];
   const trx = await db.startTransaction().execute();
+  runDirectly(trx, directRunner(raw));
   try {
     for (const request of batch) {
       raw.exec('SAVEPOINT write');
