@@ -11,6 +11,7 @@ import * as leagues from './0006_leagues';
 import * as achievements from './0007_achievements';
 import * as servedItems from './0008_served_items';
 import * as gradedWords from './0009_graded_words';
+import * as dayExperience from './0010_day_experience';
 
 export const MIGRATIONS: Record<string, Migration> = {
   '0001_baseline': baseline,
@@ -21,4 +22,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0007_achievements': achievements,
   '0008_served_items': servedItems,
   '0009_graded_words': gradedWords,
+  '0010_day_experience': dayExperience,
 };

@@ -97,8 +97,8 @@ const practiceBasis = prepared((db, p: { userId: string; day: string }) =>
       'a.show_notification',
       'a.day',
       eb
-        .selectFrom('practices')
-        .select((e) => e.fn.coalesce(e.fn.sum<number>('xp'), sql<number>`0`).as('xp'))
+        .selectFrom('day_experience')
+        .select('xp')
         .where('user_id', '=', p.userId)
         .where('day', '=', p.day)
         .as('today_xp'),

@@ -162,6 +162,39 @@ describe('migrations', () => {
     });
   });
 
+  test('the days of practices written before the day figures were kept are summed into them', async () => {
+    await emptyDatabase(async (db) => {
+      const before = Object.fromEntries(
+        Object.entries(MIGRATIONS).filter(([name]) => name < '0010_day_experience'),
+      );
+      await migrate(db, before);
+      await sql`INSERT INTO users (id, name, created_at) VALUES ('u1', 'Old Owl 100', 1), ('u2', 'Old Owl 200', 1)`.execute(
+        db,
+      );
+      for (const [user, day, xp] of [
+        ['u1', '2026-12-01', 10],
+        ['u1', '2026-12-01', 7],
+        ['u1', '2026-12-02', 3],
+        ['u2', '2026-12-01', 0],
+      ] as const) {
+        await sql`INSERT INTO practices (user_id, kind, origin, total, correct, xp, day, created_at)
+                  VALUES (${user}, 'rule', 'articles', 10, 10, ${xp}, ${day}, 1)`.execute(db);
+      }
+      await migrate(db);
+      const rows = await db
+        .selectFrom('day_experience')
+        .select(['user_id', 'day', 'xp'])
+        .orderBy('user_id')
+        .orderBy('day')
+        .execute();
+      assert.deepEqual(rows, [
+        { user_id: 'u1', day: '2026-12-01', xp: 17 },
+        { user_id: 'u1', day: '2026-12-02', xp: 3 },
+        { user_id: 'u2', day: '2026-12-01', xp: 0 },
+      ]);
+    });
+  });
+
   test('every table with a user_id goes with its user', async () => {
     await emptyDatabase(async (db) => {
       await migrate(db);

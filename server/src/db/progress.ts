@@ -93,11 +93,7 @@ const summaryRow = prepared((db, p: { userId: string }) =>
 );
 
 const experienceSum = prepared((db, p: { userId: string; day: string }) =>
-  db
-    .selectFrom('practices')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('xp'), sql<number>`0`).as('xp'))
-    .where('user_id', '=', p.userId)
-    .where('day', '=', p.day),
+  db.selectFrom('day_experience').select('xp').where('user_id', '=', p.userId).where('day', '=', p.day),
 );
 
 /** Keyed by the number of exercises: each count has its own statement. */
@@ -171,6 +167,15 @@ const saveFigures = prepared(
       .updateTable('user_progress')
       .set({ experience: p.experience, streak: p.streak, streak_day: p.streakDay })
       .where('user_id', '=', p.userId),
+);
+
+/** A practice's experience joins the day's figure. */
+function addToDay(oc: OnConflictBuilder<Database, 'day_experience'>) {
+  return oc.columns(['user_id', 'day']).doUpdateSet({ xp: sql<number>`day_experience.xp + excluded.xp` });
+}
+
+const saveDayExperience = prepared((db, p: { userId: string; day: string; xp: number }) =>
+  db.insertInto('day_experience').values({ user_id: p.userId, day: p.day, xp: p.xp }).onConflict(addToDay),
 );
 
 type RepetitionParams = { userId: string; kind: string; origin: string } & ScheduledCard;
@@ -316,6 +321,13 @@ function practiceWritesOf(key: number) {
           })
           .where('user_id', '=', p.userId as string)
           .returning('user_id'),
+      )
+      .with('day', (q) =>
+        q
+          .insertInto('day_experience')
+          .values({ user_id: p.userId as string, day: p.day as string, xp: p.xp as number })
+          .onConflict(addToDay)
+          .returning('user_id'),
       );
     const withWrites = !repeat
       ? base
@@ -375,7 +387,7 @@ export const progressRepository = defineRepository({
     /** Experience of the practices recorded on `day`. */
     async experienceOn(db: Db, userId: string, day: string): Promise<number> {
       const [row] = (await experienceSum(db, { userId, day })).rows;
-      return Number(row.xp);
+      return Number(row?.xp ?? 0);
     },
     /** The user's records of one kind, latest first. */
     async repetitions(db: Db, userId: string, kind: RepetitionKind): Promise<RepetitionRecord[]> {
@@ -502,6 +514,7 @@ async function writePractice(
     at,
   });
   await saveFigures(trx, { userId, ...after.summary });
+  await saveDayExperience(trx, { userId, day: input.day, xp: after.xp });
   if (input.repeat !== false) await saveRepetition(trx, { userId, kind, origin, ...after.repetition });
   if (input.outcomes.length > 0) {
     const params: Record<string, string | number> = { userId, at };

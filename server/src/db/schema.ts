@@ -260,6 +260,13 @@ export interface GradedWordsTable {
   forgot: Generated<number>;
 }
 
+/** A user's experience from practices on one day of their own. */
+export interface DayExperienceTable {
+  user_id: string;
+  day: string;
+  xp: number;
+}
+
 export interface Database {
   users: UsersTable;
   identities: IdentitiesTable;
@@ -287,6 +294,7 @@ export interface Database {
   notifications: NotificationsTable;
   served_items: ServedItemsTable;
   graded_words: GradedWordsTable;
+  day_experience: DayExperienceTable;
 }
 
 export type TableName = keyof Database;
@@ -322,6 +330,7 @@ export const TABLES = [
   'notifications',
   'served_items',
   'graded_words',
+  'day_experience',
 ] as const satisfies readonly TableName[];
 
 type Unlisted = Exclude<TableName, (typeof TABLES)[number]>;
