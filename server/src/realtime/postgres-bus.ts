@@ -30,7 +30,7 @@ export class PostgresEventBus implements EventBus {
   private retryTimer: NodeJS.Timeout | undefined;
   private outbox: string[] = [];
   private sending: Promise<void> = Promise.resolve();
-  private sendScheduled = false;
+  private draining = false;
   private closed = false;
 
   private constructor(
@@ -80,7 +80,6 @@ export class PostgresEventBus implements EventBus {
   async close(): Promise<void> {
     this.closed = true;
     clearTimeout(this.retryTimer);
-    this.flush();
     await this.sending;
     const listener = this.listener;
     this.listener = undefined;
@@ -95,33 +94,24 @@ export class PostgresEventBus implements EventBus {
       return;
     }
     this.outbox.push(text);
-    // Messages published in one turn of the event loop share notifications.
-    if (!this.sendScheduled) {
-      this.sendScheduled = true;
-      queueMicrotask(() => this.flush());
+    if (!this.draining) {
+      this.draining = true;
+      this.sending = this.sendAll();
     }
   }
 
-  private flush(): void {
-    this.sendScheduled = false;
-    if (this.outbox.length === 0) return;
-    const payloads: string[] = [];
-    let current: string[] = [];
-    let bytes = 2;
-    for (const text of this.outbox) {
-      const size = Buffer.byteLength(text) + 1;
-      if (current.length > 0 && bytes + size > MAX_PAYLOAD_BYTES) {
-        payloads.push(`[${current.join(',')}]`);
-        current = [];
-        bytes = 2;
-      }
-      current.push(text);
-      bytes += size;
-    }
-    payloads.push(`[${current.join(',')}]`);
-    this.outbox = [];
-    // One after the other, so they are heard in the order they were published.
-    this.sending = this.sending.then(async () => {
+  /**
+   * Sends the outbox one notification after the other, so they are heard in the order
+   * they were published. Each notification takes every message waiting when it goes:
+   * under load the messages of many requests share one, instead of queueing one by one
+   * behind a round trip each.
+   */
+  private async sendAll(): Promise<void> {
+    // Messages published in this turn of the event loop go together.
+    await Promise.resolve();
+    while (this.outbox.length > 0) {
+      const payloads = packed(this.outbox);
+      this.outbox = [];
       for (const payload of payloads) {
         try {
           // On the listening connection, which waits for nothing else: through the pool an
@@ -131,7 +121,8 @@ export class PostgresEventBus implements EventBus {
           this.log.error({ err: error }, 'publishing an event failed');
         }
       }
-    });
+    }
+    this.draining = false;
   }
 
   private receive(payload: string): void {
@@ -197,4 +188,23 @@ export class PostgresEventBus implements EventBus {
     }, delay);
     this.retryTimer.unref();
   }
+}
+
+/** Messages packed into as few notification payloads as the size limit allows, in order. */
+function packed(texts: readonly string[]): string[] {
+  const payloads: string[] = [];
+  let current: string[] = [];
+  let bytes = 2;
+  for (const text of texts) {
+    const size = Buffer.byteLength(text) + 1;
+    if (current.length > 0 && bytes + size > MAX_PAYLOAD_BYTES) {
+      payloads.push(`[${current.join(',')}]`);
+      current = [];
+      bytes = 2;
+    }
+    current.push(text);
+    bytes += size;
+  }
+  payloads.push(`[${current.join(',')}]`);
+  return payloads;
 }
