@@ -20,11 +20,27 @@ export interface PracticeHookResult {
   events?: HookEvent[];
 }
 
+/**
+ * Work of the hooks that the practice's own statements did already. On PostgreSQL,
+ * where every statement is a round trip, the practice's write carries the common case
+ * of the league score; SQLite leaves this empty. (Reads cannot join the practice's
+ * first statement: it waits for the user's row lock, and the rest of a statement
+ * sees the data as it was before that wait.)
+ */
+export interface FoldedWork {
+  /** Whether the practice's write added its experience to the user's league score. */
+  leagueScored?: boolean;
+}
+
+export interface PracticeDone {
+  input: PracticeInput;
+  before: PracticeState;
+  after: PracticePlan;
+  folded?: FoldedWork;
+}
+
 /** Called after the practice, its figures and its repetition are written. */
-export type PracticeHook = (
-  trx: Db,
-  practice: { input: PracticeInput; before: PracticeState; after: PracticePlan },
-) => Promise<PracticeHookResult | void>;
+export type PracticeHook = (trx: Db, practice: PracticeDone) => Promise<PracticeHookResult | void>;
 
 /** One member's final place in a closed league group. */
 export interface LeaguePlacing {
@@ -54,7 +70,7 @@ export const LEAGUE_CLOSE_HOOKS: readonly LeagueCloseHook[] = [countChampions];
 /** Runs every practice hook in order, summing what they add. */
 export async function runPracticeHooks(
   trx: Db,
-  practice: { input: PracticeInput; before: PracticeState; after: PracticePlan },
+  practice: PracticeDone,
 ): Promise<{ experienceAdded: number; events: HookEvent[] }> {
   let experienceAdded = 0;
   const events: HookEvent[] = [];

@@ -2,7 +2,8 @@ import { type OnConflictBuilder, sql } from 'kysely';
 import { dayKey } from '../progress/days';
 import { planPractice } from '../progress/plan';
 import type { CardMemory, ScheduledCard, SchedulerSettings } from '../progress/scheduler';
-import { type HookEvent, runPracticeHooks } from './practice-hooks';
+import { type FoldedWork, type HookEvent, runPracticeHooks } from './practice-hooks';
+import { scoreUpdate } from '../leagues/score';
 import type { Database } from './schema';
 import { defineRepository, inTransaction, isPostgres, prepared, type Db, type RepositoryOf } from './core';
 
@@ -348,7 +349,26 @@ function practiceWritesOf(key: number) {
               .onConflict(mergeOutcome)
               .returning('user_id'),
           );
-    return all.selectFrom('practice').select('practice.id');
+    // The league score's common case, the user already playing in the period; a practice
+    // without experience leaves the score and its time as they are.
+    return all
+      .with('league', (q) =>
+        scoreUpdate(q as unknown as Db, {
+          userId: p.userId as string,
+          xp: p.xp as number,
+          at: p.at as number,
+        })
+          .where(sql<boolean>`${p.xp}::integer > 0`)
+          .returning('user_id'),
+      )
+      .selectFrom('practice')
+      .select((eb) => [
+        'practice.id',
+        eb
+          .selectFrom('league')
+          .select((e) => e.fn.countAll<number>().as('n'))
+          .as('scored'),
+      ]);
   });
 }
 
@@ -442,23 +462,23 @@ export interface RecordedPractice {
 
 /** Records a practice and runs the features' hooks, inside the caller's transaction `trx`. */
 export async function recordPracticeIn(trx: Db, given: PracticeInput): Promise<RecordedPractice> {
-  const { before, after, input } = await writePractice(trx, given);
-  const extra = await runPracticeHooks(trx, { input, before, after });
+  const { before, after, input, folded } = await writePractice(trx, given);
+  const extra = await runPracticeHooks(trx, { input, before, after, folded });
   const summary = { ...after.summary, experience: after.summary.experience + extra.experienceAdded };
   return { before, after: { ...after, summary }, events: extra.events };
 }
 
-/** The practice's own rows: the practice, the figures, the repetition record and the outcomes. */
 /** The input in the user's own time zone, when it asks for it and the user has one. */
 function inZone(input: PracticeInput, zone: string | null | undefined): PracticeInput {
   if (!input.zoneOfUser || !zone || zone === input.timeZone) return input;
   return { ...input, timeZone: zone, day: dayKey(input.at, zone) };
 }
 
+/** The practice's own rows: the practice, the figures, the repetition record and the outcomes. */
 async function writePractice(
   trx: Db,
   given: PracticeInput,
-): Promise<{ before: PracticeState; after: PracticePlan; input: PracticeInput }> {
+): Promise<{ before: PracticeState; after: PracticePlan; input: PracticeInput; folded?: FoldedWork }> {
   const { userId, kind, origin, at } = given;
   if (isPostgres(trx)) {
     const [row] = (await lockFiguresWithRepetition(trx, { userId, kind, origin })).rows;
@@ -485,8 +505,8 @@ async function writePractice(
     };
     addOutcomeParams(params, input.outcomes);
     const key = input.outcomes.length * 2 + (input.repeat === false ? 0 : 1);
-    await keyed(practiceWrites, key, practiceWritesOf)(trx, params);
-    return { before, after, input };
+    const [written] = (await keyed(practiceWrites, key, practiceWritesOf)(trx, params)).rows;
+    return { before, after, input, folded: { leagueScored: Number(written.scored) > 0 } };
   }
   const [row] = (await lockFigures(trx, { userId })).rows;
   const input = given.zoneOfUser

@@ -178,17 +178,23 @@ async function join(db: Db, period: PeriodRow, userId: string, xp: number, at: n
     .execute();
 }
 
-// The common case, once per practice: the user already plays in the period. One
-// statement each, compiled once (building a query costs more than SQLite running it).
-const addScore = prepared((db, p: { userId: string; xp: number; at: number }) =>
-  db
+/**
+ * Adds `xp` to the user's score in the period holding `at`, if they play in it (the
+ * practice's own write carries it on PostgreSQL).
+ */
+export function scoreUpdate(db: Db, p: { userId: string; xp: number; at: number }) {
+  return db
     .updateTable('league_members')
     .set((eb) => ({ experience: eb('experience', '+', p.xp), reached_at: p.at }))
     .where('user_id', '=', p.userId)
     .where('period_id', '=', (eb) =>
       eb.selectFrom('league_periods').select('id').where('starts_at', '<=', p.at).where('ends_at', '>', p.at),
-    ),
-);
+    );
+}
+
+// The common case, once per practice: the user already plays in the period. One
+// statement each, compiled once (building a query costs more than SQLite running it).
+const addScore = prepared(scoreUpdate);
 
 const memberNow = prepared((db, p: { userId: string; at: number }) =>
   db
@@ -201,10 +207,12 @@ const memberNow = prepared((db, p: { userId: string; at: number }) =>
 );
 
 /** Adds the practice's own experience (never reward experience) to the user's group score. */
-export const leagueScoreHook: PracticeHook = async (trx, { input, after }) => {
+export const leagueScoreHook: PracticeHook = async (trx, { input, after, folded }) => {
   const { userId, at } = input;
   const xp = after.xp;
-  if (xp > 0) {
+  if (xp > 0 && folded?.leagueScored !== undefined) {
+    if (folded.leagueScored) return;
+  } else if (xp > 0) {
     const { numAffectedRows } = await addScore(trx, { userId, xp, at });
     if (Number(numAffectedRows ?? 0) > 0) return;
   } else if ((await memberNow(trx, { userId, at })).rows.length > 0) {
