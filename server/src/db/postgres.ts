@@ -8,6 +8,7 @@ import {
   sql,
   type TableMetadata,
 } from 'kysely';
+import net from 'node:net';
 import pg from 'pg';
 import type { Database as Schema } from './schema';
 
@@ -37,6 +38,29 @@ export interface PostgresOptions {
   onError: (error: Error) => void;
 }
 
+/**
+ * The connection's socket, sending what is written in one turn of the event loop in
+ * one system call: the driver writes each query as five messages, one write each,
+ * which under load cost more than the query itself.
+ */
+export function batchingSocket(): net.Socket {
+  const socket = new net.Socket();
+  const write = socket.write.bind(socket) as (...args: unknown[]) => boolean;
+  let corked = false;
+  socket.write = (...args: unknown[]) => {
+    if (!corked) {
+      corked = true;
+      socket.cork();
+      process.nextTick(() => {
+        corked = false;
+        socket.uncork();
+      });
+    }
+    return write(...args);
+  };
+  return socket;
+}
+
 export function connectionConfig(options: Pick<PostgresOptions, 'url' | 'schema' | 'connectTimeoutMs'>) {
   if (options.schema !== undefined && !SCHEMA_NAME.test(options.schema)) {
     throw new Error(`DATABASE_SCHEMA "${options.schema}" must be a lower-case name (letters, digits, _)`);
@@ -44,6 +68,7 @@ export function connectionConfig(options: Pick<PostgresOptions, 'url' | 'schema'
   return {
     connectionString: options.url,
     application_name: 'tolvesk',
+    stream: batchingSocket,
     types: pgTypes,
     // Without it a connection attempt to a vanished server waits for ever.
     connectionTimeoutMillis: options.connectTimeoutMs,
