@@ -26,6 +26,8 @@ const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
 const ROUNDS = 3;
 const WRITERS = 1000;
 const LATENCY_USERS = 50;
+/** Each latency user's pace in the steady measure: 50 users at 10 reports a second each. */
+const LATENCY_PACE_MS = 100;
 
 function freePort(): Promise<number> {
   return new Promise((resolve) => {
@@ -233,8 +235,11 @@ function postJson(agent: http.Agent, url: string, cookie: string, body: string):
 /**
  * Each user in a loop: report a practice and wait for its "xp" on the user's socket
  * (opened on `socketBase`). Latencies from sending the report to hearing the event.
+ * With `paceMs`, each user starts a report at most once per `paceMs` (a steady load
+ * below what the server can take, so the figure is the path's own time); without,
+ * each reports again as soon as heard (the server's most, so queueing counts too).
  */
-async function eventLatency(postBase: string, socketBase: string, users: User[]): Promise<Load> {
+async function eventLatency(postBase: string, socketBase: string, users: User[], paceMs = 0): Promise<Load> {
   const port = new URL(socketBase).port;
   const sockets = await Promise.all(
     users.map(async (user) => {
@@ -252,6 +257,8 @@ async function eventLatency(postBase: string, socketBase: string, users: User[])
   await Promise.all(
     users.map(async (user, i) => {
       const socket = sockets[i];
+      // Spread over the pace, so reports arrive steadily rather than all at once.
+      if (paceMs > 0) await new Promise((resolve) => setTimeout(resolve, (i * paceMs) / users.length));
       while (Date.now() < until) {
         const started = performance.now();
         const heard = new Promise<void>((resolve) => {
@@ -265,7 +272,9 @@ async function eventLatency(postBase: string, socketBase: string, users: User[])
         const status = await postJson(agent, `${postBase}/api/results`, user.cookie, user.report);
         if (status !== 200) throw new Error(`POST /results: ${status}`);
         await heard;
-        latencies.push(performance.now() - started);
+        const took = performance.now() - started;
+        latencies.push(took);
+        if (paceMs > took) await new Promise((resolve) => setTimeout(resolve, paceMs - took));
       }
     }),
   );
@@ -389,11 +398,25 @@ async function main() {
         name: 'latency',
         run: async () => {
           const local = await eventLatency(sqlite, sqlite, latencyUsers);
-          const figures: Figures = { sqliteP99: local.p99, sqliteRate: local.rps };
+          const localPaced = await eventLatency(sqlite, sqlite, latencyUsers, LATENCY_PACE_MS);
+          const figures: Figures = {
+            sqliteP99: local.p99,
+            sqliteRate: local.rps,
+            sqlitePacedP99: localPaced.p99,
+            sqlitePacedRate: localPaced.rps,
+          };
           if (postgres) {
             const across = await eventLatency(postgres.one, postgres.two, postgres.latencyUsers);
+            const acrossPaced = await eventLatency(
+              postgres.one,
+              postgres.two,
+              postgres.latencyUsers,
+              LATENCY_PACE_MS,
+            );
             figures.postgresP99 = across.p99;
             figures.postgresRate = across.rps;
+            figures.postgresPacedP99 = acrossPaced.p99;
+            figures.postgresPacedRate = acrossPaced.rps;
           }
           return figures;
         },
@@ -452,11 +475,19 @@ async function main() {
     }
     if (results.has('latency')) {
       console.log(
-        `POST /api/results to "xp" on the socket, ${LATENCY_USERS} users each reporting again once heard: p99 ${f0(m('latency', 'sqliteP99'))} ms on SQLite, one process, ${f0(m('latency', 'sqliteRate'))} reports/s (wanted: <= 25 ms)`,
+        `POST /api/results to "xp" on the socket, ${LATENCY_USERS} users each reporting every ${LATENCY_PACE_MS} ms: p99 ${f0(m('latency', 'sqlitePacedP99'))} ms on SQLite, one process, ${f0(m('latency', 'sqlitePacedRate'))} reports/s (wanted: <= 25 ms)`,
       );
       if (postgres) {
         console.log(
-          `  and p99 ${f0(m('latency', 'postgresP99'))} ms on PostgreSQL, the socket on the other process, ${f0(m('latency', 'postgresRate'))} reports/s (wanted: <= 25 ms)`,
+          `  and p99 ${f0(m('latency', 'postgresPacedP99'))} ms on PostgreSQL, the socket on the other process, ${f0(m('latency', 'postgresPacedRate'))} reports/s (wanted: <= 25 ms)`,
+        );
+      }
+      console.log(
+        `POST /api/results to "xp" on the socket, ${LATENCY_USERS} users each reporting again once heard (as fast as the server takes them): p99 ${f0(m('latency', 'sqliteP99'))} ms on SQLite, one process, ${f0(m('latency', 'sqliteRate'))} reports/s`,
+      );
+      if (postgres) {
+        console.log(
+          `  and p99 ${f0(m('latency', 'postgresP99'))} ms on PostgreSQL, the socket on the other process, ${f0(m('latency', 'postgresRate'))} reports/s`,
         );
       }
     }
