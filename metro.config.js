@@ -1,15 +1,18 @@
 // Expo's defaults, plus WOFF2 fonts as assets (the web build's fonts are WOFF2) and
-// the app's own react-i18next.
+// the app's own small stand-ins for i18next and react-i18next.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
 
-// react-i18next is replaced by the app's own small binding (i18n/binding.tsx).
-const BINDING = path.join(__dirname, 'i18n/binding.tsx');
+// Packages replaced by the app's own smaller modules.
+const OWN = {
+  i18next: path.join(__dirname, 'i18n/translator.ts'),
+  'react-i18next': path.join(__dirname, 'i18n/binding.tsx'),
+};
 config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === 'react-i18next'
-    ? { type: 'sourceFile', filePath: BINDING }
+  OWN[moduleName]
+    ? { type: 'sourceFile', filePath: OWN[moduleName] }
     : context.resolveRequest(context, moduleName, platform);
 module.exports = config;
