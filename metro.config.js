@@ -12,6 +12,7 @@ const OWN = {
   'react-i18next': path.join(__dirname, 'i18n/binding.tsx'),
 };
 const OWN_ON_WEB = {
+  color: path.join(__dirname, 'elements/color.ts'),
   'react-native-screens': path.join(__dirname, 'app/platform/nativeScreens.web.ts'),
 };
 config.resolver.resolveRequest = (context, moduleName, platform) => {
