@@ -10,17 +10,14 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import defaultInstance, { type i18n as I18n, type TFunction, type ThirdPartyModule } from 'i18next';
+import defaultInstance, { type Translator as I18n, type TFunction } from './translator';
 
 const Context = createContext<I18n | undefined>(undefined);
 
-/** Hands a component tree its own i18next instance (tests); otherwise the shared one is used. */
+/** Hands a component tree its own translator (tests); otherwise the shared one is used. */
 export function I18nextProvider({ i18n, children }: { i18n: I18n; children?: ReactNode }) {
   return createElement(Context.Provider, { value: i18n }, children);
 }
-
-/** Nothing to set up: the hook reads the shared instance itself. */
-export const initReactI18next: ThirdPartyModule = { type: '3rdParty', init: () => {} };
 
 type Translation = [TFunction, I18n, boolean] & { t: TFunction; i18n: I18n; ready: boolean };
 

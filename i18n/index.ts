@@ -6,27 +6,20 @@
 // namespace, like any key that does not resolve. Components using
 // `useTranslation` redraw when the language settles or changes.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import i18n, { type LanguageDetectorAsyncModule } from 'i18next';
-import { initReactI18next } from 'react-i18next';
 
 import { useEffect, useState } from 'react';
 
 import { followDocumentLanguage } from './documentLanguage';
 import { firstLanguage } from './firstLanguage';
-import { keyWithoutNamespace, normalizeKey, separators } from './keys';
+import { separators } from './keys';
 import { DEFAULT_LANGUAGE, type LanguageCode } from './languages';
 import { loadLanguage, storedLanguageNow, TEXTS_FETCHED } from './loading';
 import { DEFAULT_NAMESPACE, NAMESPACES, resources } from './resources';
+import i18n from './translator';
 
 export { LANGUAGES, DEFAULT_LANGUAGE, type Language, type LanguageCode } from './languages';
 
 const STORAGE_KEY = 'user-language';
-
-// Returned by i18next's hooks for "no text here"; the key rule below swaps it
-// for the key as the caller wrote it.
-const MISSING = '\u0000tolvesk-missing\u0000';
-
-let lastWrite: Promise<void> = Promise.resolve();
 
 async function readStoredLanguage(): Promise<string> {
   try {
@@ -48,23 +41,6 @@ async function storeLanguage(code: string): Promise<void> {
   }
 }
 
-// i18next calls `cacheUserLanguage` each time a language is settled: at start
-// and on every change.
-const storedLanguageDetector: LanguageDetectorAsyncModule = {
-  type: 'languageDetector',
-  async: true,
-  callbackApi: false,
-  detect: async () => {
-    const code = await readStoredLanguage();
-    // The texts are there when the language is settled (in the browser, where they are fetched).
-    await loadTexts(code);
-    return code;
-  },
-  cacheUserLanguage: (code: string) => {
-    lastWrite = storeLanguage(code);
-  },
-};
-
 async function loadTexts(code: string): Promise<void> {
   try {
     await loadLanguage(i18n, code);
@@ -73,69 +49,23 @@ async function loadTexts(code: string): Promise<void> {
   }
 }
 
-type Translate = (keys: unknown, options?: unknown, lastKey?: unknown) => unknown;
-
-function missingText(keys: unknown): string {
-  const last: unknown = Array.isArray(keys) ? keys[keys.length - 1] : keys;
-  return typeof last === 'function' ? '' : keyWithoutNamespace(String(last));
-}
-
-function normalizeKeys(keys: unknown): unknown {
-  if (typeof keys === 'string') return normalizeKey(keys);
-  if (Array.isArray(keys)) return keys.map((k: unknown) => (typeof k === 'string' ? normalizeKey(k) : k));
-  return keys;
-}
-
-// Every lookup, whether through `i18n.t`, a `t` from `getFixedT` (which is what
-// `useTranslation` hands out) or a nested `$t()`, ends in the translator's
-// `translate`; wrapping it there applies our key rule on every path.
-function installKeyRule(): void {
-  const translator = (i18n as unknown as { translator?: { translate: Translate } }).translator;
-  if (!translator) throw new Error('i18next has no translator after init()');
-  const translate = translator.translate.bind(translator);
-  translator.translate = (keys, options, lastKey) => {
-    const result = translate(normalizeKeys(keys), options, lastKey);
-    if (result === MISSING) return missingText(keys);
-    if (typeof result === 'object' && result !== null && (result as { res?: unknown }).res === MISSING) {
-      return { ...result, res: missingText(keys) };
-    }
-    return result;
-  };
+// The texts are there before the language is switched (in the browser, where they
+// are fetched), and the settled code is written back each time, at start too.
+async function switchTo(code: string): Promise<void> {
+  await loadTexts(code);
+  await i18n.changeLanguage(code);
+  await storeLanguage(code);
 }
 
 let settled: Promise<string> | undefined;
 
 async function start(): Promise<string> {
-  // eslint-disable-next-line import/no-named-as-default-member -- set-up of the shared instance
-  const initialised = i18n
-    .use(storedLanguageDetector)
-    .use(initReactI18next)
-    .init({
-      resources,
-      // A copy: i18next appends to this list when other namespaces are asked for.
-      ns: [...NAMESPACES],
-      defaultNS: DEFAULT_NAMESPACE,
-      ...separators,
-      // No fallback: a code outside the list, such as "de-AT" or "xx", resolves nothing.
-      fallbackLng: false,
-      load: 'currentOnly',
-      returnNull: false,
-      returnObjects: false,
-      // React renders plain text; values must show exactly as given.
-      interpolation: { escapeValue: false },
-      // Screens draw before the language is settled instead of suspending.
-      react: { useSuspense: false },
-      parseMissingKeyHandler: (_key: string, defaultValue?: string) => defaultValue ?? MISSING,
-      // A key naming a group of texts is no text either.
-      returnedObjectHandler: () => MISSING,
-    });
-  installKeyRule();
+  void i18n.init({ resources, ns: NAMESPACES, defaultNS: DEFAULT_NAMESPACE, ...separators });
   // In the browser the stored language is known at once: its texts are asked for now,
   // beside the app's first requests, not after the asynchronous read.
   void loadTexts(storedLanguageNow() || DEFAULT_LANGUAGE);
-  await initialised;
-  await lastWrite;
-  return i18n.language;
+  await switchTo(await readStoredLanguage());
+  return i18n.language ?? DEFAULT_LANGUAGE;
 }
 
 export function setupI18n(): Promise<string> {
@@ -147,10 +77,7 @@ export function setupI18n(): Promise<string> {
 // has been attempted (a failed write is ignored).
 export async function changeLanguage(code: LanguageCode): Promise<void> {
   await setupI18n();
-  await loadTexts(code);
-  // eslint-disable-next-line import/no-named-as-default-member -- the instance's own switch
-  await i18n.changeLanguage(code);
-  await lastWrite;
+  await switchTo(code);
 }
 
 // The settled language code; "ua" until the stored preference has been read.

@@ -1,4 +1,4 @@
-import { createInstance } from 'i18next';
+import { createInstance } from './translator';
 import { namespacesOf } from './bundles/namespaces';
 import { languageLoader } from './loading.web';
 

@@ -1,4 +1,4 @@
-import type { i18n as I18n } from 'i18next';
+import type { Translator as I18n } from './translator';
 
 // Phones bundle every language (./resources): nothing to fetch, nothing to wait for.
 export const TEXTS_FETCHED = false;

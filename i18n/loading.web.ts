@@ -1,4 +1,4 @@
-import type { i18n as I18n } from 'i18next';
+import type { Translator as I18n } from './translator';
 
 // In the browser each language is a chunk of its own (./bundles), fetched when it
 // becomes the current language; the first start loads only the stored one.

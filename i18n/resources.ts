@@ -1,6 +1,6 @@
 // Every language bundles every namespace statically: no loading at run time.
 // Generated list; the texts live in ./locales/<language>/<Namespace>.json.
-import type { Resource } from 'i18next';
+import type { Resource } from './translator';
 
 import type { LanguageCode } from './languages';
 

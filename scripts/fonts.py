@@ -4,7 +4,7 @@
 Onest: every weight as WOFF2, cut to the letters of the app's languages (Latin with
 its first extension, Cyrillic, punctuation, arrows and maths signs); a character
 outside them is drawn by the browser from another font. Icon families: WOFF2 subsets with only the glyphs
-listed in elements/icons.tsx (GLYPHS), so add a glyph there and run this again.
+listed in elements/glyphs.ts (GLYPHS), so add a glyph there and run this again.
 Needs fontTools with brotli (Debian: python3-fonttools python3-brotli):
     /usr/bin/python3 scripts/fonts.py
 """
@@ -27,8 +27,8 @@ FAMILY_FILES = {
 
 
 def glyphs():
-    """The code points per family, read from the GLYPHS table of elements/icons.tsx."""
-    source = (ROOT / 'elements' / 'icons.tsx').read_text()
+    """The code points per family, read from the GLYPHS table of elements/glyphs.ts."""
+    source = (ROOT / 'elements' / 'glyphs.ts').read_text()
     table = source[source.index('export const GLYPHS'):source.index('} as const;')]
     found = {}
     for family in FAMILY_FILES:
