@@ -52,7 +52,7 @@ export class WindowLimiter {
 }
 
 function hashKey(key: string): string {
-  return crypto.createHash('sha256').update(key).digest('base64url');
+  return crypto.hash('sha256', key, 'base64url');
 }
 
 /**

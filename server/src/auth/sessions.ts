@@ -13,7 +13,7 @@ export interface Login {
 }
 
 export function hashSessionId(id: string): string {
-  return crypto.createHash('sha256').update(id).digest('hex');
+  return crypto.hash('sha256', id, 'hex');
 }
 
 /**
