@@ -1,9 +1,12 @@
 import { constants as zlibConstants } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
-import { type TypeBoxTypeProvider, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifySchemaCompiler } from 'fastify';
+import type { TSchema } from 'typebox';
+import { Compile } from 'typebox/compile';
+import { Value } from 'typebox/value';
 import { Speech } from './audio/speech';
 import { PasswordHasher } from './auth/password';
 import { SessionService } from './auth/sessions';
@@ -108,6 +111,21 @@ export const COMPRESSION = {
  * Builds the whole server as a Fastify instance without listening: the API under
  * "/api", the real-time channel at "/ws" and the web build at "/".
  */
+/**
+ * Bodies are checked as sent (42 is no name); query strings, params and headers, which
+ * arrive as text, are converted first, but only when they do not pass as they are:
+ * the general conversion costs more than most routes' own work.
+ */
+const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
+  const check = Compile(schema);
+  return (value: unknown) => {
+    if (check.Check(value)) return { value };
+    if (httpPart === 'body') return { error: check.Errors(value) };
+    const converted = Value.Convert(schema, value);
+    return check.Check(converted) ? { value: converted } : { error: check.Errors(converted) };
+  };
+};
+
 export function buildApp(config: Config): FastifyInstance {
   const app = Fastify({
     logger: loggerOptions(config),
@@ -129,8 +147,7 @@ export function buildApp(config: Config): FastifyInstance {
     frameworkErrors,
     clientErrorHandler,
   }).withTypeProvider<TypeBoxTypeProvider>();
-  // Bodies are checked as sent (42 is no name); query strings and params are converted first.
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  app.setValidatorCompiler(validatorCompiler);
 
   app.decorate('settings', config);
   capConnectionsPerAddress(
