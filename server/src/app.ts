@@ -189,9 +189,9 @@ export function buildApp(config: Config): FastifyInstance {
   app.register(realtimeRoutes);
   app.register(
     async (api) => {
-      api.addHook('onSend', async (_request, reply, payload) => {
+      api.addHook('onSend', (_request, reply, payload, done) => {
         if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
-        return payload;
+        done(null, payload);
       });
       for (const routes of apiRoutes) await api.register(routes);
     },

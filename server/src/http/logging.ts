@@ -71,6 +71,9 @@ export function loggerOptions(config: Config) {
  * request and reply objects go through the serialisers and redaction twice a request.
  */
 export function registerRequestLog(app: FastifyInstance): void {
+  // Routes keep the server's level, so whether the line is written is known once.
+  const pino = app.log as { isLevelEnabled?: (level: string) => boolean };
+  if (pino.isLevelEnabled && !pino.isLevelEnabled('info')) return;
   app.addHook('onResponse', (request, reply, done) => {
     request.log.info(
       {

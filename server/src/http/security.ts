@@ -60,23 +60,26 @@ export function registerSecurity(app: FastifyInstance, config: Config): void {
     media.clear();
   });
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  // Hooks with nothing to wait for take the callback form: it costs less than a promise
+  // on every request.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     // While closing, every answer tells its client not to send another on this connection.
     if (closing) reply.header('connection', 'close');
     if (/^(audio|video)\//.test(String(reply.getHeader('content-type') ?? ''))) {
       const response = reply.raw;
       media.add(response);
-      const done = () => media.delete(response);
-      response.once('finish', done);
-      response.once('close', done);
+      const forget = () => media.delete(response);
+      response.once('finish', forget);
+      response.once('close', forget);
     }
-    return payload;
+    done(null, payload);
   });
 
   // An upgrade refused here never reaches the WebSocket plugin, which would otherwise end
   // the raw socket; left open, it would also hold up the server's shutdown.
-  app.addHook('onResponse', async (request) => {
+  app.addHook('onResponse', (request, _reply, done) => {
     if (request.headers.upgrade?.toLowerCase() === 'websocket') request.raw.socket?.destroy();
+    done();
   });
 
   app.addHook('onRequest', async (request, reply) => {
