@@ -11,6 +11,7 @@ const BOB_HEIGHT = 8;
 const HALF_CYCLE_MS = 700;
 
 function LoadingPicture() {
+  const { t } = useTranslation();
   const [offset] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -33,7 +34,12 @@ function LoadingPicture() {
   );
 
   return (
-    <View accessible accessibilityRole="progressbar" accessibilityState={{ busy: true }}>
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={t('Accessibility:loading')}
+      accessibilityState={{ busy: true }}
+    >
       <Animated.Image
         source={images.loading}
         resizeMode="contain"

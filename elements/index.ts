@@ -9,6 +9,7 @@ export { Header, type HeaderProps } from './Header';
 export { InAppReview, type InAppReviewProps } from './InAppReview';
 export { REVIEWED_KEY, isReviewed, markReviewed } from './reviewed';
 export { Loading, LoadingClosable, type LoadingClosableProps } from './Loading';
+export { Spinner } from './Spinner';
 export { Avatar, type AvatarProps } from './Avatar';
 export { avatarsData, chooseAvatar, type AvatarEntry } from './avatars';
 export { Badges, type BadgesProps } from './Badges';

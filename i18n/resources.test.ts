@@ -183,7 +183,14 @@ const KEYS: string[] = [
     'errorSettingEmail',
   ]),
   // Screen-reader names of the shared elements and the screens without a namespace of their own.
-  ...n('Accessibility:', ['close', 'progress.rule', 'progress.page', 'tabs.unread', 'report.comment']),
+  ...n('Accessibility:', [
+    'close',
+    'loading',
+    'progress.rule',
+    'progress.page',
+    'tabs.unread',
+    'report.comment',
+  ]),
   ...n('Accessibility:practice.', [
     'explanation',
     'soundOn',

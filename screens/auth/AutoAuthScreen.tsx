@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 import { customFetch } from '../../app/api';
 import { useAuth, type User } from '../../app/auth';
 import type { AuthStackParamList } from '../../app/navigation/types';
 import { deviceTimeZone } from '../../app/timeZone';
-import { Colors, CustomButton, CustomText, fontSize } from '../../elements';
+import { Colors, CustomButton, CustomText, fontSize, Spinner } from '../../elements';
 import { accountTags } from './requests';
 import { useStatusBarStyle } from './useStatusBarStyle';
 
@@ -54,7 +54,7 @@ export function AutoAuthScreen() {
     <View style={styles.page} testID="auto-auth">
       {attempt === 'busy' && (
         <>
-          <ActivityIndicator size="large" color="#0000ff" />
+          <Spinner size="large" color="#0000ff" />
           <CustomText style={styles.text}>Creating a user...</CustomText>
         </>
       )}

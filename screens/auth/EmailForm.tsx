@@ -1,18 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Animated, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { customFetch } from '../../app/api';
 import { useAuth, type User } from '../../app/auth';
 import { deviceTimeZone } from '../../app/timeZone';
-import { Colors, CustomButton, CustomText, CustomTextInput, fontSize } from '../../elements';
+import { Colors, CustomButton, CustomText, CustomTextInput, fontSize, Spinner } from '../../elements';
 import { accountTags, emailSignInBody, failureMessage } from './requests';
 import { Ionicons } from '../../elements/icons';
 
@@ -118,11 +110,7 @@ export function EmailForm({ onBack }: EmailFormProps) {
           </View>
           <CustomButton
             title={
-              busy ? (
-                <ActivityIndicator color={Colors.black0} testID="signin-busy" />
-              ) : (
-                t('AuthScreen:email:enter')
-              )
+              busy ? <Spinner color={Colors.black0} testID="signin-busy" /> : t('AuthScreen:email:enter')
             }
             accessibilityLabel={t('AuthScreen:email:enter')}
             accessibilityState={{ disabled: busy, busy }}

@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Platform, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { apiPath, customFetch } from '../../app/api';
-import { Colors } from '../../elements';
+import { Colors, Spinner } from '../../elements';
 import { UserHeader } from '../progress/UserHeader';
 import { Categories } from './Categories';
 import { sortCategories } from './rules';
@@ -60,7 +60,7 @@ export function DictionariesScreen() {
       </SafeAreaView>
       {!home ? (
         <View style={styles.waiting}>
-          <ActivityIndicator size="large" color={Colors.blue1} testID="dictionary-loading" />
+          <Spinner size="large" color={Colors.blue1} testID="dictionary-loading" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.scroll}>

@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { setStatusBarStyle } from 'expo-status-bar';
@@ -16,7 +8,7 @@ import { useTranslation } from 'react-i18next';
 import { apiPath, customFetch } from '../../app/api';
 import type { MainStackParamList } from '../../app/navigation/types';
 import { images } from '../../assets';
-import { BackButton, Colors, CustomText, Header, Progress } from '../../elements';
+import { BackButton, Colors, CustomText, Header, Progress, Spinner } from '../../elements';
 import { lessonFigures } from './rules';
 import type { Dictionary, DictionaryCategory, LessonProgress } from './types';
 
@@ -99,7 +91,7 @@ export function FlashcardsCategoryScreen({
     return (
       <SafeAreaView style={styles.page} edges={['top']}>
         <View style={styles.waiting}>
-          <ActivityIndicator size="large" color={Colors.blue1} testID="category-loading" />
+          <Spinner size="large" color={Colors.blue1} testID="category-loading" />
         </View>
       </SafeAreaView>
     );
@@ -110,7 +102,7 @@ export function FlashcardsCategoryScreen({
       <Header title={t(category.name)} leftElement={<BackButton onPress={() => navigation.goBack()} />} />
       {loading ? (
         <View style={styles.waiting}>
-          <ActivityIndicator size="large" color={Colors.blue1} testID="category-loading" />
+          <Spinner size="large" color={Colors.blue1} testID="category-loading" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.scroll}>

@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Platform, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { customFetch } from '../../app/api';
-import { Colors, CustomText } from '../../elements';
+import { Colors, CustomText, Spinner } from '../../elements';
 import { capitalizeWords } from '../grammar/explanation/titleCase';
 import { UserHeader } from '../progress/UserHeader';
 import { groupByTopic, introOf, repetitionOf } from './catalogue';
@@ -64,7 +64,7 @@ export function MainScreen() {
         <Hero intro={intro} />
         {loading && groups.length === 0 ? (
           <View style={styles.spinner}>
-            <ActivityIndicator size="large" color={Colors.navy0} testID="speaking-loading" />
+            <Spinner size="large" color={Colors.navy0} testID="speaking-loading" />
           </View>
         ) : null}
         {groups.map((group) => (

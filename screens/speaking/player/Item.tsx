@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Ionicons } from '../../../elements/icons';
 import { useTranslation } from 'react-i18next';
 import { startBackgroundTimer } from '../../../app/platform/backgroundTimer';
 import { setPlaybackCategory } from '../../../app/platform/audio';
-import { Colors, CustomText } from '../../../elements';
+import { Colors, CustomText, Spinner } from '../../../elements';
 import type { SpeakingQuestion } from '../types';
 import { PlayerHeader, type PlayerSettings } from './PlayerHeader';
 import { AUDIO_SPEEDS, answerWindow, captionOf } from './logic';
@@ -156,7 +156,7 @@ export function Item(props: ItemProps) {
         />
         {!isReady ? (
           <View style={styles.middleControl}>
-            <ActivityIndicator size="large" color={Colors.navy0} testID="question-loading" />
+            <Spinner size="large" color={Colors.navy0} testID="question-loading" />
           </View>
         ) : isPlaying ? (
           <Control icon="pause" big label={t('a11y.pause')} onPress={stopSound} />
