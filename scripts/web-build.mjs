@@ -83,13 +83,10 @@ export function buildWeb({ quiet = false } = {}) {
   writeFileSync(STAMP, fingerprint);
 }
 
-// The faces the first screen draws (the welcome flow's language page); the others
-// are fetched when text in their weight first shows.
-const FIRST_FONTS = [
-  /^Onest-400\.[0-9a-f]+\.woff2$/,
-  /^Onest-500\.[0-9a-f]+\.woff2$/,
-  /^Onest-600\.[0-9a-f]+\.woff2$/,
-];
+// The font files the first screen draws: Onest's Latin and Cyrillic letters (every
+// weight is in each file). The welcome flow's language page names Ukrainian and Russian
+// in their own letters, so both are wanted at once; the symbols file waits for its text.
+const FIRST_FONTS = [/^Onest-latin\.[0-9a-f]+\.woff2$/, /^Onest-cyrillic\.[0-9a-f]+\.woff2$/];
 
 // The pictures of the first screens: the splash drawn while the app starts, then the
 // welcome page's lion (its largest paint). Every density, as the page picks one.

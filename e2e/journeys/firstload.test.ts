@@ -19,7 +19,7 @@ function languageChunks(page: Page): () => string[] {
 describe('first load', () => {
   const journey = setUpJourney();
 
-  test("fonts are WOFF2, the first screen's faces preloaded and fetched once", async () => {
+  test("fonts are WOFF2, the first screen's files preloaded and fetched once", async () => {
     const { context, page } = await openPage(journey);
     const fonts: string[] = [];
     page.on('request', (request) => {
@@ -31,13 +31,18 @@ describe('first load', () => {
     const preloaded = await page.$$eval('link[rel="preload"][as="font"]', (links) =>
       links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
     );
-    assert.equal(preloaded.length, 3);
+    // Onest's Latin and Cyrillic letters: the language page names Ukrainian and Russian.
+    assert.deepEqual(
+      preloaded.map((font) => font.match(/Onest-(\w+)\./)?.[1]),
+      ['latin', 'cyrillic'],
+      preloaded.join(),
+    );
     assert.ok(fonts.length > 0 && fonts.every((font) => font.endsWith('.woff2')), fonts.join());
-    // Each preloaded face is the one the page uses: no second download of it.
+    // Each preloaded file is the one the page uses: no second download of it.
     for (const font of preloaded) assert.equal(fonts.filter((f) => f === font).length, 1, font);
     assert.ok(
-      !fonts.some((font) => /Onest-(700|800|900)\./.test(font)),
-      `faces the page does not draw: ${fonts.join()}`,
+      !fonts.some((font) => /Onest-symbols\./.test(font)),
+      `a font file the page does not draw: ${fonts.join()}`,
     );
     await screenshot(page, 'firstload-welcome');
     await context.close();
