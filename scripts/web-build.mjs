@@ -92,9 +92,14 @@ const FIRST_FONTS = [/^Onest-latin\.[0-9a-f]+\.woff2$/, /^Onest-cyrillic\.[0-9a-
 // welcome page's lion (its largest paint). Every density, as the page picks one.
 const FIRST_PICTURES = ['assets/images/welcome/logo', 'assets/images/welcome/lion-welcome'];
 
+// The app's server (app/config.ts): the configured one, or the page's own origin.
+const serverUrl = () => (process.env.EXPO_PUBLIC_SERVER_URL ?? '').replace(/\/+$/, '');
+
 /**
  * Adds preload links to index.html for what the first screen needs before any script
- * has run, so the browser fetches them beside the scripts instead of after them.
+ * has run, so the browser fetches them beside the scripts instead of after them: the
+ * fonts, the pictures, and the session gate's question for the current user (asked
+ * with the login cookie, as the app's own request is, which then takes this answer).
  * Returns the links added. No inline script: links only, which the page's
  * content security policy allows as they are.
  */
@@ -117,6 +122,9 @@ export function preloadFirstScreen(dir) {
     const srcset = variants.map((path) => `${path} ${path.match(/@([23])x\./)?.[1] ?? 1}x`).join(', ');
     links.push(`<link rel="preload" as="image" href="${variants[0]}" imagesrcset="${srcset}">`);
   }
+  links.push(
+    `<link rel="preload" href="${serverUrl()}/api/users/currentuser" as="fetch" crossorigin="use-credentials">`,
+  );
   const htmlFile = join(dir, 'index.html');
   const html = readFileSync(htmlFile, 'utf8');
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');

@@ -74,6 +74,28 @@ describe('first load', () => {
     await context.close();
   });
 
+  test("a signed-in start asks the catalogue's data before any script has run, once each", async () => {
+    const cookie = await journey.server.signUpGuest('ua');
+    const { context, page } = await openPage(journey, { cookie });
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await page.goto('/');
+    await page.locator('[data-testid^="rule-"]').first().waitFor();
+    const count = (path: string) => asked.filter((p) => p === path).length;
+    // An answer the app did not take from its preload would be asked a second time.
+    assert.equal(count('/api/trainings/rules'), 1, asked.join());
+    assert.equal(count('/api/repetition'), 1, asked.join());
+    // The session service and the gate ask once each; one of them takes the HTML's preload.
+    assert.equal(count('/api/users/currentuser'), 2, asked.join());
+    // The texts' chunk is asked by the running app: the preloads went out before it.
+    const texts = asked.findIndex((p) => /\/ua-[0-9a-f]{8,}\.js$/.test(p));
+    assert.ok(texts > 0, asked.join());
+    for (const path of ['/api/trainings/rules', '/api/repetition', '/api/users/currentuser']) {
+      assert.ok(asked.indexOf(path) < texts, `${path} after the scripts: ${asked.join()}`);
+    }
+    await context.close();
+  });
+
   test('only the current language is fetched; another when it is chosen', async () => {
     const cases: [string | undefined, string][] = [
       [undefined, 'ua'],

@@ -2,10 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { SESSION_COOKIE } from '../auth/sessions';
 import { errorBody, errorResponses } from '../errors';
 
-/** Bundles and assets whose name carries a content hash never change. */
-const HASHED = /(^|[/\\])_expo[/\\]static[/\\]|[.-][0-9a-f]{8,}\.[a-z0-9]+$/i;
+/** Bundles and assets whose name carries a content hash (pictures: before the density) never change. */
+const HASHED = /(^|[/\\])_expo[/\\]static[/\\]|[.-][0-9a-f]{8,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 export const WEB_BUILD_MISSING =
@@ -22,6 +23,22 @@ export function cacheControl(served: string): string {
 export function isApiPath(url: string): boolean {
   const pathname = url.split('?')[0];
   return pathname === '/api' || pathname.startsWith('/api/') || pathname === '/ws';
+}
+
+/**
+ * What a signed-in start draws first (the rule catalogue) needs from the API. A page
+ * answer to a request carrying a login asks the browser to fetch them at once, beside
+ * the scripts, instead of after the scripts have run and the current user has answered.
+ * The app's own requests then take these answers. (The current user is preloaded by
+ * the HTML itself, for every visitor.)
+ */
+const SIGNED_IN_PRELOADS = ['/api/trainings/rules', '/api/repetition'];
+export const SIGNED_IN_LINK = SIGNED_IN_PRELOADS.map(
+  (url) => `<${url}>; rel=preload; as=fetch; crossorigin=use-credentials`,
+).join(', ');
+
+function carriesLogin(request: FastifyRequest): boolean {
+  return Boolean(request.cookies?.[SESSION_COOKIE]);
 }
 
 /** A browser page load for a path of the app itself (client-side routes). */
@@ -49,6 +66,15 @@ export function registerWeb(app: FastifyInstance, webDir: string) {
       setHeaders: (reply, file) => {
         reply.header('cache-control', cacheControl(file));
       },
+    });
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
+        // The same page answers with or without a login: caches must keep them apart.
+        const vary = reply.getHeader('vary');
+        reply.header('vary', vary ? `${String(vary)}, Cookie` : 'Cookie');
+        if (carriesLogin(request)) reply.header('link', SIGNED_IN_LINK);
+      }
+      return payload;
     });
   } else {
     app.log.warn({ webDir }, 'no web build found; "/" answers with a note');
