@@ -2,7 +2,7 @@
 // matches the sources and rebuilds it when it does not.
 import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { basename, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -79,6 +79,7 @@ export function buildWeb({ quiet = false } = {}) {
     throw new Error('The web build failed');
   }
   preloadFirstScreen(DIST);
+  pointIconAtPng(DIST);
   precompress(DIST);
   writeFileSync(STAMP, fingerprint);
 }
@@ -130,6 +131,23 @@ export function preloadFirstScreen(dir) {
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
   writeFileSync(htmlFile, html.replace('</head>', `${links.join('')}</head>`));
   return links;
+}
+
+/**
+ * Points the page's icon at the 48-pixel PNG (1 KB) instead of the ICO Expo writes, three
+ * uncompressed bitmaps of 14 KB that every first visit fetches. favicon.ico stays for
+ * clients that ask for it by name.
+ */
+export function pointIconAtPng(dir) {
+  copyFileSync(join(ROOT, 'assets/images/favicon.png'), join(dir, 'favicon.png'));
+  const htmlFile = join(dir, 'index.html');
+  const html = readFileSync(htmlFile, 'utf8');
+  const icon = /<link rel="icon" href="\/favicon\.ico"\s*\/?>/;
+  if (!icon.test(html)) throw new Error('index.html has no favicon.ico link');
+  writeFileSync(
+    htmlFile,
+    html.replace(icon, '<link rel="icon" type="image/png" sizes="48x48" href="/favicon.png">'),
+  );
 }
 
 // Text files worth compressing; pictures and WOFF2 fonts are compressed already.

@@ -45,6 +45,11 @@ describe('first load', () => {
       `a font file the page does not draw: ${fonts.join()}`,
     );
     await screenshot(page, 'firstload-welcome');
+    // The page's icon is the small PNG, not the 14 KB ICO.
+    const icon = await page.$eval('link[rel="icon"]', (link) => (link as HTMLLinkElement).href);
+    assert.match(icon, /\/favicon\.png$/);
+    const answer = await page.request.get(icon);
+    assert.equal(answer.headers()['content-type'], 'image/png');
     await context.close();
   });
 
