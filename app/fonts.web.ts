@@ -12,9 +12,17 @@ import onestSymbols from '../assets/fonts/Onest-symbols.woff2';
 export const ONEST_FILES: [number, string][] = [
   [
     onestLatin,
-    'U+0020-007E,U+00A0-00FF,U+0152-0153,U+0178,U+0300-0301,U+0308,U+2010-2027,U+2030,U+2039-203A,U+20AC,U+2122',
+    // Spanish, German, French, Italian, Dutch and Portuguese letters, the
+    // quotes, dashes and signs the texts use.
+    'U+0020-007E,U+00A0-00A1,U+00A9-00AB,U+00B0,U+00B7,U+00BA-00BB,U+00BF-00C4,U+00C7-00CF,U+00D1-00D6,' +
+      'U+00D9-00DC,U+00DF-00E4,U+00E7-00EF,U+00F1-00F6,U+00F9-00FC,U+00FF,U+0152-0153,U+0178,U+0300-0301,' +
+      'U+0308,U+2013-2014,U+2018-201A,U+201C-201E,U+2022,U+2026,U+20AC',
   ],
-  [onestCyrillic, 'U+0400-045F,U+0490-0491,U+2116'],
+  [
+    onestCyrillic,
+    // Russian and Ukrainian letters.
+    'U+0401,U+0404,U+0406-0407,U+0410-044F,U+0451,U+0454,U+0456-0457,U+0490-0491,U+2116',
+  ],
   [onestSymbols, 'U+2190-2193,U+2212'],
 ];
 

@@ -13,6 +13,7 @@ Icon families: WOFF2 subsets with only the glyphs listed in elements/icons.tsx
 Needs fontTools with brotli (Debian: python3-fonttools python3-brotli):
     /usr/bin/python3 scripts/fonts.py
 """
+import os
 import re
 import subprocess
 import sys
@@ -54,12 +55,19 @@ def glyphs():
 def onest_ranges():
     """The unicode-range of each Onest file, as app/fonts.web.ts declares it."""
     source = (ROOT / 'app' / 'fonts.web.ts').read_text()
-    table = source[source.index('export const ONEST_FILES'):source.index('];')]
+    start = source.index('= [', source.index('export const ONEST_FILES')) + 3
+    table = source[start:source.index('\n];', start)]
     imports = dict(re.findall(r"import (\w+) from '\.\./assets/fonts/([\w-]+)\.woff2'", source))
     found = {}
-    for module, ranges in re.findall(r"\[\s*(\w+),\s*'([^']+)',?\s*\]", table):
-        found[imports[module]] = ranges
+    for module, body in re.findall(r'\[\s*(\w+),(.*?)\]', table, re.S):
+        # A range may be written as several joined strings, with comments between.
+        code = re.sub(r'//[^\n]*', '', body)
+        found[imports[module]] = ''.join(re.findall(r"'([^']*)'", code))
     return found
+
+
+# A fixed file date, so a run over unchanged inputs writes the same bytes.
+REPEATABLE = {**os.environ, 'SOURCE_DATE_EPOCH': '1767225600'}
 
 
 def main():
@@ -70,10 +78,10 @@ def main():
             unicodes = ranges[name]
             cut = Path(tmp) / f'{name}.ttf'
             subprocess.run([sys.executable, '-m', 'fontTools.varLib.instancer', str(ONEST / source), WEIGHTS,
-                            f'--output={cut}'], check=True)
+                            f'--output={cut}'], check=True, env=REPEATABLE)
             # The default layout features: what text is drawn with when no feature is asked for.
             subprocess.run([sys.executable, '-m', 'fontTools.subset', str(cut), f'--unicodes={unicodes}',
-                            '--flavor=woff2', f'--output-file={OUT / f"{name}.woff2"}'], check=True)
+                            '--flavor=woff2', f'--output-file={OUT / f"{name}.woff2"}'], check=True, env=REPEATABLE)
     for family, points in glyphs().items():
         unicodes = ','.join(f'U+{point:04X}' for point in points)
         subprocess.run([sys.executable, '-m', 'fontTools.subset', str(ICON_FONTS / FAMILY_FILES[family]),
