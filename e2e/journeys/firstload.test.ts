@@ -53,21 +53,26 @@ describe('first load', () => {
     await context.close();
   });
 
-  test("the first screens' pictures come from the HTML's preload, once each", async () => {
+  test("the first screens' pictures come from the preloads, once each", async () => {
     const { context, page } = await openPage(journey);
     const pictures: string[] = [];
     page.on('request', (request) => {
       const name = new URL(request.url()).pathname.split('/').pop() ?? '';
       if (/^(logo|lion-welcome)\./.test(name)) pictures.push(new URL(request.url()).pathname);
     });
-    await page.goto('/');
+    const answer = await page.goto('/');
     await page.getByText(text('ua', 'WelcomeScreen', 'haveAccount.title')).waitFor();
     await page.waitForFunction(() =>
       [...document.images].some((image) => image.src.includes('lion-welcome') && image.complete),
     );
+    // The splash's logo from the HTML; the welcome page's lion from the page answer's Link
+    // header, sent to visitors without a login only.
     const srcsets = await page.$$eval('link[rel="preload"][as="image"]', (links) =>
       links.map((link) => link.getAttribute('imagesrcset') ?? ''),
     );
+    const link = (await answer?.headerValue('link')) ?? '';
+    assert.match(link, /lion-welcome/);
+    srcsets.push(...[...link.matchAll(/imagesrcset="([^"]+)"/g)].map((match) => match[1]));
     // One download each, of the density the preload chose: the page reuses it.
     assert.equal(pictures.length, 2, pictures.join());
     for (const picture of pictures) {
@@ -86,6 +91,8 @@ describe('first load', () => {
     page.on('request', (request) => asked.push(new URL(request.url()).pathname));
     await page.goto('/');
     await page.locator('[data-testid^="rule-"]').first().waitFor();
+    // The welcome page's picture is not drawn: not fetched either.
+    assert.ok(!asked.some((p) => p.includes('lion-welcome')), asked.join());
     const count = (path: string) => asked.filter((p) => p === path).length;
     // An answer the app did not take from its preload would be asked a second time.
     assert.equal(count('/api/trainings/rules'), 1, asked.join());

@@ -37,6 +37,24 @@ export const SIGNED_IN_LINK = SIGNED_IN_PRELOADS.map(
   (url) => `<${url}>; rel=preload; as=fetch; crossorigin=use-credentials`,
 ).join(', ');
 
+/**
+ * What the page of a visitor without a login draws first (the welcome page's picture),
+ * as Link header values the build writes (scripts/web-build.mjs); none when it wrote none.
+ */
+export const SIGNED_OUT_PRELOADS = 'preload-signed-out.json';
+
+function signedOutLink(webDir: string): string | undefined {
+  try {
+    const values: unknown = JSON.parse(fs.readFileSync(path.join(webDir, SIGNED_OUT_PRELOADS), 'utf8'));
+    if (Array.isArray(values) && values.length > 0 && values.every((v) => typeof v === 'string')) {
+      return values.join(', ');
+    }
+  } catch {
+    // No such file: a build that preloads nothing for signed-out visitors.
+  }
+  return undefined;
+}
+
 function carriesLogin(request: FastifyRequest): boolean {
   return Boolean(request.cookies?.[SESSION_COOKIE]);
 }
@@ -67,12 +85,14 @@ export function registerWeb(app: FastifyInstance, webDir: string) {
         reply.header('cache-control', cacheControl(file));
       },
     });
+    const signedOut = signedOutLink(webDir);
     app.addHook('onSend', async (request, reply, payload) => {
       if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
         // The same page answers with or without a login: caches must keep them apart.
         const vary = reply.getHeader('vary');
         reply.header('vary', vary ? `${String(vary)}, Cookie` : 'Cookie');
-        if (carriesLogin(request)) reply.header('link', SIGNED_IN_LINK);
+        const link = carriesLogin(request) ? SIGNED_IN_LINK : signedOut;
+        if (link) reply.header('link', link);
       }
       return payload;
     });
