@@ -108,6 +108,37 @@ describe('first load', () => {
     await context.close();
   });
 
+  test('the catalogue fetches the pictures of the rows near the screen, the others when scrolled to', async () => {
+    const cookie = await journey.server.signUpGuest('ua');
+    const { context, page } = await openPage(journey, { cookie });
+    const pictures = new Set<string>();
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.includes('/images/rules/')) pictures.add(pathname);
+    });
+    await page.goto('/');
+    const waiting = page.getByTestId('picture-later');
+    const cards = page.locator('[data-testid^="rule-"]');
+    await waiting.first().waitFor();
+    const drawn = (await cards.count()) - (await waiting.count());
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('img[src*="/images/rules/"]').length >= count,
+      drawn,
+    );
+    // One picture per drawn card at most (cards may share one), none for the rows further down.
+    assert.ok(pictures.size > 0 && pictures.size <= drawn, `${pictures.size} of ${drawn}`);
+    const before = pictures.size;
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 5000);
+    await waiting.first().waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('img[src*="/images/rules/"]').length >= count,
+      await cards.count(),
+    );
+    assert.ok(pictures.size > before, `${pictures.size} after scrolling, ${before} before`);
+    await context.close();
+  });
+
   test('only the current language is fetched; another when it is chosen', async () => {
     const cases: [string | undefined, string][] = [
       [undefined, 'ua'],
