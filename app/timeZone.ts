@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { Platform } from 'react-native';
 import { customFetch } from './api';
 import { useAuth, type User } from './auth';
 import type { ForegroundHandler } from './navigation/foreground';
@@ -19,6 +20,14 @@ export function zoneToSend(user: Pick<User, 'timeZone'> | undefined, device: str
   return user.timeZone === device ? undefined : device;
 }
 
+// In a browser the first date format of a page loads the time zone data (tens of
+// milliseconds on a phone's processor): asked once the page is idle, it stays out of
+// the way of the first screen's drawing.
+const whenIdle = (work: () => void) =>
+  Platform.OS === 'web' && typeof requestIdleCallback === 'function'
+    ? void requestIdleCallback(work, { timeout: 3000 })
+    : work();
+
 /**
  * Keeps the server's idea of the user's day in step with the phone: a traveller's
  * "today", streak days and daily goal follow the zone the phone is in.
@@ -28,14 +37,15 @@ export function useTimeZoneSync(): ForegroundHandler {
   return useMemo(
     () => ({
       runOnShow: true,
-      run: () => {
-        const timeZone = zoneToSend(user, deviceTimeZone());
-        if (!timeZone || !user) return;
-        customFetch<User>('/users/update', { method: 'POST', body: JSON.stringify({ timeZone }) }).then(
-          () => setUser?.({ ...user, timeZone }),
-          (error: unknown) => console.log('Failed to update time zone:', error),
-        );
-      },
+      run: () =>
+        whenIdle(() => {
+          const timeZone = zoneToSend(user, deviceTimeZone());
+          if (!timeZone || !user) return;
+          customFetch<User>('/users/update', { method: 'POST', body: JSON.stringify({ timeZone }) }).then(
+            () => setUser?.({ ...user, timeZone }),
+            (error: unknown) => console.log('Failed to update time zone:', error),
+          );
+        }),
     }),
     [user, setUser],
   );

@@ -130,6 +130,10 @@ export const tabImages: Record<TabImageName, ImageSourcePropType> = {
 
 export type ImageName =
   | 'auth-background'
+  | 'band-crown'
+  | 'band-gem'
+  | 'band-streak'
+  | 'band-treasure'
   | 'community-background'
   | 'course'
   | 'crown'
@@ -169,6 +173,10 @@ export type ImageName =
 
 export const images: Record<ImageName, ImageSourcePropType> = {
   'auth-background': require('./images/auth/auth-background.png'),
+  'band-crown': require('./images/stats/band-crown.png'),
+  'band-gem': require('./images/stats/band-gem.png'),
+  'band-streak': require('./images/stats/band-streak.png'),
+  'band-treasure': require('./images/stats/band-treasure.png'),
   'community-background': require('./images/welcome/community-background.png'),
   course: require('./images/welcome/course.png'),
   crown: require('./images/results/crown.png'),

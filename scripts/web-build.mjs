@@ -2,7 +2,7 @@
 // matches the sources and rebuilds it when it does not.
 import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { basename, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -79,25 +79,35 @@ export function buildWeb({ quiet = false } = {}) {
     throw new Error('The web build failed');
   }
   preloadFirstScreen(DIST);
+  pointIconAtPng(DIST);
   precompress(DIST);
   writeFileSync(STAMP, fingerprint);
 }
 
-// The faces the first screen draws (the welcome flow's language page); the others
-// are fetched when text in their weight first shows.
-const FIRST_FONTS = [
-  /^Onest-400\.[0-9a-f]+\.woff2$/,
-  /^Onest-500\.[0-9a-f]+\.woff2$/,
-  /^Onest-600\.[0-9a-f]+\.woff2$/,
-];
+// The font files the first screen draws: Onest's Latin and Cyrillic letters (every
+// weight is in each file). The welcome flow's language page names Ukrainian and Russian
+// in their own letters, so both are wanted at once; the symbols file waits for its text.
+const FIRST_FONTS = [/^Onest-latin\.[0-9a-f]+\.woff2$/, /^Onest-cyrillic\.[0-9a-f]+\.woff2$/];
 
-// The pictures of the first screens: the splash drawn while the app starts, then the
-// welcome page's lion (its largest paint). Every density, as the page picks one.
-const FIRST_PICTURES = ['assets/images/welcome/logo', 'assets/images/welcome/lion-welcome'];
+// The splash drawn while the app starts, for every visitor; every density, as the page
+// picks one.
+const SPLASH_PICTURES = ['assets/images/welcome/logo'];
+// The welcome page's lion (its largest paint) is drawn only for a visitor who is not
+// signed in: the server preloads it in its answer to such a visitor's page load (a
+// Link header, from SIGNED_OUT_PRELOADS), so a signed-in start does not fetch it.
+const SIGNED_OUT_PICTURES = ['assets/images/welcome/lion-welcome'];
+/** Link header values the server adds to a page answer for a visitor without a login. */
+export const SIGNED_OUT_PRELOADS = 'preload-signed-out.json';
+
+// The app's server (app/config.ts): the configured one, or the page's own origin.
+const serverUrl = () => (process.env.EXPO_PUBLIC_SERVER_URL ?? '').replace(/\/+$/, '');
 
 /**
  * Adds preload links to index.html for what the first screen needs before any script
- * has run, so the browser fetches them beside the scripts instead of after them.
+ * has run, so the browser fetches them beside the scripts instead of after them: the
+ * fonts, the splash picture, and the session gate's question for the current user
+ * (asked with the login cookie, as the app's own request is, which then takes this
+ * answer); writes the welcome picture's preload for the server (SIGNED_OUT_PRELOADS).
  * Returns the links added. No inline script: links only, which the page's
  * content security policy allows as they are.
  */
@@ -111,20 +121,47 @@ export function preloadFirstScreen(dir) {
     if (!font) throw new Error(`The web build has no font matching ${pattern}`);
     links.push(`<link rel="preload" href="${url(font)}" as="font" type="font/woff2" crossorigin>`);
   }
-  for (const picture of FIRST_PICTURES) {
+  const picture = (name) => {
     const variants = files
       .map((file) => url(file))
-      .filter((path) => new RegExp(`^/assets/${picture}\\.[0-9a-f]+(@[23]x)?\\.png$`).test(path))
+      .filter((path) => new RegExp(`^/assets/${name}\\.[0-9a-f]+(@[23]x)?\\.png$`).test(path))
       .sort();
-    if (variants.length === 0) throw new Error(`The web build has no picture ${picture}`);
+    if (variants.length === 0) throw new Error(`The web build has no picture ${name}`);
     const srcset = variants.map((path) => `${path} ${path.match(/@([23])x\./)?.[1] ?? 1}x`).join(', ');
-    links.push(`<link rel="preload" as="image" href="${variants[0]}" imagesrcset="${srcset}">`);
+    return { href: variants[0], srcset };
+  };
+  for (const { href, srcset } of SPLASH_PICTURES.map(picture)) {
+    links.push(`<link rel="preload" as="image" href="${href}" imagesrcset="${srcset}">`);
   }
+  const signedOut = SIGNED_OUT_PICTURES.map(picture).map(
+    ({ href, srcset }) => `<${href}>; rel=preload; as=image; imagesrcset="${srcset}"`,
+  );
+  writeFileSync(join(dir, SIGNED_OUT_PRELOADS), `${JSON.stringify(signedOut)}\n`);
+  links.push(
+    `<link rel="preload" href="${serverUrl()}/api/users/currentuser" as="fetch" crossorigin="use-credentials">`,
+  );
   const htmlFile = join(dir, 'index.html');
   const html = readFileSync(htmlFile, 'utf8');
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
   writeFileSync(htmlFile, html.replace('</head>', `${links.join('')}</head>`));
   return links;
+}
+
+/**
+ * Points the page's icon at the 48-pixel PNG (1 KB) instead of the ICO Expo writes, three
+ * uncompressed bitmaps of 14 KB that every first visit fetches. favicon.ico stays for
+ * clients that ask for it by name.
+ */
+export function pointIconAtPng(dir) {
+  copyFileSync(join(ROOT, 'assets/images/favicon.png'), join(dir, 'favicon.png'));
+  const htmlFile = join(dir, 'index.html');
+  const html = readFileSync(htmlFile, 'utf8');
+  const icon = /<link rel="icon" href="\/favicon\.ico"\s*\/?>/;
+  if (!icon.test(html)) throw new Error('index.html has no favicon.ico link');
+  writeFileSync(
+    htmlFile,
+    html.replace(icon, '<link rel="icon" type="image/png" sizes="48x48" href="/favicon.png">'),
+  );
 }
 
 // Text files worth compressing; pictures and WOFF2 fonts are compressed already.

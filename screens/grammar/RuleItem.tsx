@@ -13,7 +13,19 @@ export function getRuleIcon(slug: string) {
   return <Image source={source} style={styles.icon} resizeMode="contain" />;
 }
 
-export function RuleItem({ rule, repetition }: { rule: GrammarRule; repetition: Repetition | undefined }) {
+/**
+ * A rule's card. `showPicture` false keeps the picture's place empty (the same size, so
+ * nothing moves when it comes): the catalogue fetches pictures of rows near the screen only.
+ */
+export function RuleItem({
+  rule,
+  repetition,
+  showPicture = true,
+}: {
+  rule: GrammarRule;
+  repetition: Repetition | undefined;
+  showPicture?: boolean;
+}) {
   const navigation = useNavigation();
   const { t, i18n } = useTranslation();
   const description = rule.description?.[i18n.language];
@@ -26,7 +38,7 @@ export function RuleItem({ rule, repetition }: { rule: GrammarRule; repetition: 
       testID={`rule-${rule.slug}`}
     >
       <View style={styles.body}>
-        {getRuleIcon(rule.slug)}
+        {showPicture ? getRuleIcon(rule.slug) : <View style={styles.icon} testID="picture-later" />}
         <CustomText style={styles.title} numberOfLines={2}>
           {rule.title}
         </CustomText>

@@ -7,9 +7,13 @@ import { useTranslation } from 'react-i18next';
 import { customFetch } from '../../app/api';
 import { Colors, CustomButton, CustomText, Tabs } from '../../elements';
 import { UserHeader } from '../progress/UserHeader';
-import { groupByLevel, repetitionFor } from './catalogue';
+import { groupByLevel, PICTURES_AHEAD, repetitionFor, rowPicturesShown } from './catalogue';
 import { RuleItem } from './RuleItem';
 import type { GrammarRule, Repetition } from './types';
+
+// In a browser every picture is a download: rows far below the screen get theirs when
+// scrolled near. On phones the pictures are in the app and all are drawn at once.
+const FETCHED_PICTURES = Platform.OS === 'web';
 
 function pairs<T>(items: readonly T[]): T[][] {
   const rows: T[][] = [];
@@ -25,6 +29,12 @@ export function RulesScreen() {
   const [error, setError] = useState<string | undefined>(undefined);
   const [activeTab, setActiveTab] = useState(0);
   const list = useRef<ScrollView>(null);
+  // Where the rows are in the list, and the furthest down the list has shown.
+  const [columnTop, setColumnTop] = useState(0);
+  const [cardsTop, setCardsTop] = useState(0);
+  const [rowTops, setRowTops] = useState<Record<string, number>>({});
+  const [listHeight, setListHeight] = useState(0);
+  const [shownBottom, setShownBottom] = useState(0);
 
   useFocusEffect(
     useCallback(() => {
@@ -43,6 +53,21 @@ export function RulesScreen() {
   // A reload with fewer levels than the selected index falls back to the first tab.
   const active = activeTab < groups.length ? activeTab : 0;
 
+  const rows = groups.length > 0 ? pairs(groups[active].rules) : [];
+  const rowKey = (row: GrammarRule[]) => row.map((r) => r.slug).join('|');
+  const rowTop = (row: GrammarRule[]) => {
+    const top = rowTops[rowKey(row)];
+    return top === undefined ? undefined : columnTop + cardsTop + top;
+  };
+  const bottom = Math.max(shownBottom, listHeight);
+  const picturesShown = (row: GrammarRule[]) => !FETCHED_PICTURES || rowPicturesShown(rowTop(row), bottom);
+  // The first row still waiting for its pictures: scrolling near it redraws the list.
+  const nextWaiting = rows.map(rowTop).find((top) => top !== undefined && !rowPicturesShown(top, bottom));
+  const onScroll = (offset: number) => {
+    const reached = offset + listHeight;
+    if (nextWaiting !== undefined && reached + PICTURES_AHEAD > nextWaiting) setShownBottom(reached);
+  };
+
   const select = (index: number) => {
     setActiveTab(index);
     setTimeout(() => list.current?.scrollTo({ y: 0, animated: true }), 0);
@@ -58,19 +83,45 @@ export function RulesScreen() {
           <ActivityIndicator size="large" color={Colors.blue1} testID="rules-loading" />
         </View>
       ) : (
-        <ScrollView ref={list} contentContainerStyle={styles.scroll}>
-          <View style={styles.column}>
+        <ScrollView
+          ref={list}
+          contentContainerStyle={styles.scroll}
+          onLayout={FETCHED_PICTURES ? (e) => setListHeight(e.nativeEvent.layout.height) : undefined}
+          onScroll={FETCHED_PICTURES ? (e) => onScroll(e.nativeEvent.contentOffset.y) : undefined}
+          scrollEventThrottle={FETCHED_PICTURES ? 100 : undefined}
+        >
+          <View
+            style={styles.column}
+            onLayout={FETCHED_PICTURES ? (e) => setColumnTop(e.nativeEvent.layout.y) : undefined}
+          >
             <CustomText style={styles.title}>{t('RulesScreen:title')}</CustomText>
             {error ? <CustomText style={styles.error}>{error}</CustomText> : null}
             <Tabs tabs={groups.map((g) => String(g.level))} activeI={active} onPress={select} />
-            <View style={styles.cards}>
-              {pairs(groups[active].rules).map((row) => (
-                <View key={row.map((r) => r.slug).join('|')} style={styles.row}>
+            <View
+              style={styles.cards}
+              onLayout={FETCHED_PICTURES ? (e) => setCardsTop(e.nativeEvent.layout.y) : undefined}
+            >
+              {rows.map((row) => (
+                <View
+                  key={rowKey(row)}
+                  style={styles.row}
+                  onLayout={
+                    FETCHED_PICTURES
+                      ? (e) => {
+                          const { y } = e.nativeEvent.layout;
+                          setRowTops((tops) =>
+                            tops[rowKey(row)] === y ? tops : { ...tops, [rowKey(row)]: y },
+                          );
+                        }
+                      : undefined
+                  }
+                >
                   {row.map((rule) => (
                     <RuleItem
                       key={String(rule.id)}
                       rule={rule}
                       repetition={repetitionFor(rule.slug, repetitions)}
+                      showPicture={picturesShown(row)}
                     />
                   ))}
                   {row.length === 1 ? <View style={styles.gap} /> : null}

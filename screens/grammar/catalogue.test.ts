@@ -1,5 +1,5 @@
 import { Colors } from '../../elements/colors';
-import { freshness, groupByLevel, repetitionFor } from './catalogue';
+import { freshness, groupByLevel, PICTURES_AHEAD, repetitionFor, rowPicturesShown } from './catalogue';
 import type { GrammarRule } from './types';
 
 const rule = (slug: string, level: string | number): GrammarRule => ({ id: slug, slug, level, title: slug });
@@ -68,4 +68,14 @@ describe('freshness with an interval of 4 days', () => {
   test('no record: an empty yellow bar', () => {
     expect(freshness(undefined, now)).toEqual({ percent: 0, color: Colors.yellow1 });
   });
+});
+
+test.each([
+  ['a row on the screen', 200, 800, true],
+  ['a row just within the distance ahead', 800 + PICTURES_AHEAD - 1, 800, true],
+  ['a row beyond the distance ahead', 800 + PICTURES_AHEAD, 800, false],
+  ['a row not measured yet', undefined, 800, false],
+  ['any row before the list is measured', 0, 0, false],
+])('row pictures: %s', (_name, rowTop, shownBottom, shown) => {
+  expect(rowPicturesShown(rowTop, shownBottom)).toBe(shown);
 });

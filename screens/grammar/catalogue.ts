@@ -44,3 +44,16 @@ export function freshness(repetition: Repetition | undefined, now: number = Date
   const color = percent <= 35 ? Colors.red0 : percent <= 75 ? Colors.yellow0 : Colors.green0;
   return { percent, color };
 }
+
+/** How far below the visible part of the list a row's pictures are already fetched, in points. */
+export const PICTURES_AHEAD = 100;
+
+/**
+ * Whether a row of cards starting `rowTop` points down the list has its pictures drawn:
+ * once it comes within PICTURES_AHEAD of the furthest the list has shown (`shownBottom`,
+ * the deepest scroll offset plus the list's height). Until the list is measured nothing
+ * is known, so nothing is drawn; a row that is drawn stays drawn.
+ */
+export function rowPicturesShown(rowTop: number | undefined, shownBottom: number): boolean {
+  return rowTop !== undefined && shownBottom > 0 && rowTop < shownBottom + PICTURES_AHEAD;
+}

@@ -24,28 +24,28 @@ export function UserHeader({ doFetchData }: { doFetchData: boolean }) {
   const figures: Figure[] = [
     {
       key: 'xp',
-      picture: images.treasure,
+      picture: images['band-treasure'],
       value: data ? ` ${data.xp ?? ''}` : '',
       label: `${t('ProgressScreen:title')} ${data?.xp ?? ''}`,
       open: () => navigation.navigate('Progress'),
     },
     {
       key: 'level',
-      picture: images['crown.png'],
+      picture: images['band-crown'],
       value: data ? ` ${stats?.level ?? ''}` : '',
       label: t('CrownScreen:title', { level: stats?.level ?? '' }),
       open: () => navigation.navigate('Crown', { stats: stats as never }),
     },
     {
       key: 'streak',
-      picture: images['streak.png'],
+      picture: images['band-streak'],
       value: data ? `${streak?.streaks ?? ''}` : '',
       label: t('StreakScreen:title', { streaks: streak?.streaks ?? '' }),
       open: () => navigation.navigate('Streak', { streaks: streak as never }),
     },
     {
       key: 'experience',
-      picture: images['gem.png'],
+      picture: images['band-gem'],
       value: nFormatter(stats?.experience ?? 0, 1),
       label: t('ExperienceScreen:title', { experience: stats?.experience ?? 0 }),
       open: () => navigation.navigate('Experience', { stats: stats as never }),

@@ -85,6 +85,12 @@ export const OVERRIDES: Record<string, RenderSpec> = {
 export const EXTRA_RENDERS: Record<string, { source: string; spec: RenderSpec }> = {
   // The dictionary results page shows the focused dictionary tab at 150.
   'tabs/lang_a-large': { source: 'tabs/lang_a', spec: box(150) },
+  // The statistics band above the tabs shows its four pictures at 30: drawn at that size,
+  // a first start fetches a few KB for them instead of the large drawings' 25 KB.
+  'stats/band-treasure': { source: 'stats/treasure', spec: box(30) },
+  'stats/band-crown': { source: 'results/crown', spec: box(30) },
+  'stats/band-streak': { source: 'results/streak', spec: box(30) },
+  'stats/band-gem': { source: 'results/gem', spec: box(30) },
 };
 
 /** Files that Expo's configuration points at directly. */

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { testApp } from '../testing';
-import { inlineScriptHashes } from './headers';
+import { inlineScriptHashes, isSubresourceFile } from './headers';
 
 const INLINE = 'globalThis.__boot = 1;';
 const INDEX = `<!doctype html><html><head><script>${INLINE}</script><script src="/_expo/static/js/web/entry.js" defer></script></head><body><div id="root"></div></body></html>`;
@@ -27,6 +27,8 @@ describe('security headers', () => {
   before(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvesk-headers-'));
     fs.writeFileSync(path.join(dir, 'index.html'), INDEX);
+    fs.writeFileSync(path.join(dir, 'lion.0123456789abcdef@2x.png'), 'png');
+    fs.writeFileSync(path.join(dir, 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     app = await testApp({ webDir: dir });
   });
   after(async () => {
@@ -65,6 +67,36 @@ describe('security headers', () => {
       assert.equal(response.headers['strict-transport-security'], undefined, 'not over plain HTTP');
     });
   }
+
+  test("the build's pictures, fonts and sounds carry only the headers a subresource uses", async () => {
+    const cases: [url: string, subresource: boolean][] = [
+      ['/assets/assets/images/rules/star.4ba67137519e3f7090f7bc268cf0c766@2x.png', true],
+      ['/assets/assets/fonts/Onest-latin.ba9509b4b080bb65105a49451e5ec711.woff2', true],
+      ['/assets/assets/sounds/ding.mp3?v=1', true],
+      ['/favicon.ico', false],
+      ['/logo.svg', false],
+      ['/_expo/static/js/web/index-4c15ca240ffe807ed9d67f2effb9e528.js', false],
+      ['/', false],
+      ['/rules/present-simple', false],
+      ['/api/words/7/audio.mp3', false],
+      ['/api/users/currentuser?x=.png', false],
+    ];
+    for (const [url, expected] of cases) assert.equal(isSubresourceFile(url), expected, url);
+
+    const picture = await app.inject({ method: 'GET', url: '/lion.0123456789abcdef@2x.png' });
+    assert.equal(picture.statusCode, 200);
+    assert.equal(picture.headers['x-content-type-options'], 'nosniff');
+    assert.equal(picture.headers['cross-origin-resource-policy'], 'same-site');
+    for (const name of ['content-security-policy', 'x-frame-options', 'cross-origin-opener-policy']) {
+      assert.equal(picture.headers[name], undefined, name);
+    }
+    // A picture that can be a document keeps the page's policies.
+    const svg = await app.inject({ method: 'GET', url: '/logo.svg' });
+    assert.equal(svg.statusCode, 200);
+    assert.deepEqual(directives(String(svg.headers['content-security-policy'])).get('default-src'), [
+      "'self'",
+    ]);
+  });
 
   test("Google's web sign-in is allowed only when Google sign-in is set up", async () => {
     const google = 'https://accounts.google.com';

@@ -81,7 +81,23 @@ export function cspDirectives(webDir: string, options: HeaderOptions = {}) {
 }
 
 /**
- * Security headers on every answer, from helmet: a Content-Security-Policy the web build
+ * Files of the web build that are never a document: pictures, fonts and sounds (SVG is
+ * left out: opened on its own it is a document that can run script). A
+ * browser reads the page's policies (content security, framing, opener, DNS prefetch and
+ * the rest) from documents only, so these get just what a subresource uses: no MIME
+ * sniffing and the resource policy. About 650 bytes less on each of the 30-odd pictures
+ * and fonts a first start fetches.
+ */
+const SUBRESOURCE = /^\/(?!api\/)[^?#]*\.(png|jpe?g|gif|webp|woff2?|ttf|otf|mp3|wav|m4a)(\?|#|$)/i;
+const SUBRESOURCE_HEADERS = ['x-content-type-options', 'cross-origin-resource-policy'];
+
+export function isSubresourceFile(url: string): boolean {
+  return SUBRESOURCE.test(url);
+}
+
+/**
+ * Security headers on every answer (pictures, fonts and sounds of the build: the
+ * subresource ones only, see above), from helmet: a Content-Security-Policy the web build
  * meets (its own scripts only, inline ones by hash; react-native-web writes inline
  * styles, so styles may be inline; Google's sign-in only when it is set up), no framing
  * by any site, no MIME sniffing, the origin only as referrer to other sites, and an
@@ -98,8 +114,11 @@ export function registerHeaders(app: FastifyInstance, webDir: string, options: H
     xFrameOptions: { action: 'deny' },
     strictTransportSecurity: false,
   });
+  const subresource = Object.fromEntries(
+    Object.entries(headers).filter(([name]) => SUBRESOURCE_HEADERS.includes(name)),
+  );
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(headers);
+    reply.headers(isSubresourceFile(request.url) ? subresource : headers);
     if (request.protocol === 'https') {
       reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
     }

@@ -7,10 +7,12 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { precompress } from '../../../scripts/web-build.mjs';
 import { signUpGuest, testApp } from '../testing';
-import { cacheControl, WEB_BUILD_MISSING } from './web';
+import { cacheControl, SIGNED_IN_LINK, SIGNED_OUT_PRELOADS, WEB_BUILD_MISSING } from './web';
 
 const INDEX = `<!doctype html><html><head>${'<meta name="x" content="y">'.repeat(60)}</head><body><div id="root"></div></body></html>`;
 const BUNDLE = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+const WELCOME_PICTURE =
+  '</assets/lion.4f1c2d3e.png>; rel=preload; as=image; imagesrcset="/assets/lion.4f1c2d3e.png 1x"';
 
 describe('web build', () => {
   let dir: string;
@@ -30,6 +32,7 @@ describe('web build', () => {
       'png'.repeat(999),
     );
     fs.writeFileSync(path.join(dir, 'small.js'), 'console.log(1);');
+    fs.writeFileSync(path.join(dir, SIGNED_OUT_PRELOADS), JSON.stringify([WELCOME_PICTURE]));
     compressed = precompress(dir).sort();
     // Marks the copies, so an answer shows whether it came from the file or was compressed afresh.
     fs.writeFileSync(path.join(dir, `${BUNDLE}.br`), zlib.brotliCompressSync(`${bundle}//br-file`));
@@ -93,6 +96,9 @@ describe('web build', () => {
       ['/web/_expo/static/css/app.css', 'public, max-age=31536000, immutable'],
       ['/web/assets/lion.4f1c2d3e5a6b7c8d9e0f1a2b3c4d5e6f.png', 'public, max-age=31536000, immutable'],
       ['/web/main-a1b2c3d4.js', 'public, max-age=31536000, immutable'],
+      ['/web/assets/lion.4f1c2d3e5a6b7c8d9e0f1a2b3c4d5e6f@2x.png', 'public, max-age=31536000, immutable'],
+      ['/web/assets/lion.4f1c2d3e5a6b7c8d9e0f1a2b3c4d5e6f@1.5x.png', 'public, max-age=31536000, immutable'],
+      ['/web/assets/lion@2x.png', 'public, max-age=3600'],
       ['/web/favicon.ico', 'public, max-age=3600'],
       ['/web/manifest.json', 'public, max-age=3600'],
       ['/web/index.html.br', 'no-cache'],
@@ -122,6 +128,30 @@ describe('web build', () => {
       assert.equal(response.statusCode, 404, url);
       assert.deepEqual(response.json(), { errors: [{ message: 'Not found.' }] });
     }
+  });
+
+  test("a page loaded with a login preloads the catalogue's data; without one, the welcome picture", async () => {
+    const { cookie } = await signUpGuest(app);
+    const cases: [name: string, url: string, headers: Record<string, string>, link: string | undefined][] = [
+      ['signed in, "/"', '/', { cookie }, SIGNED_IN_LINK],
+      ['signed in, an app path', '/settings/avatar', { cookie, accept: 'text/html' }, SIGNED_IN_LINK],
+      ['signed in, compressed', '/', { cookie, 'accept-encoding': 'br' }, SIGNED_IN_LINK],
+      ['signed out', '/', {}, WELCOME_PICTURE],
+      ['another cookie only', '/', { cookie: 'theme=dark' }, WELCOME_PICTURE],
+    ];
+    for (const [name, url, headers, link] of cases) {
+      const response = await app.inject({ method: 'GET', url, headers });
+      assert.equal(response.statusCode, 200, name);
+      assert.equal(response.headers.link, link, name);
+      assert.match(String(response.headers.vary), /\bcookie\b/i, name);
+    }
+    assert.match(
+      SIGNED_IN_LINK,
+      /^<\/api\/trainings\/rules>; rel=preload; as=fetch; crossorigin=use-credentials, </,
+    );
+    // Files other than the page never carry it.
+    const file = await app.inject({ method: 'GET', url: BUNDLE, headers: { cookie } });
+    assert.equal(file.headers.link, undefined);
   });
 
   test('files outside the build are not reachable', async () => {
