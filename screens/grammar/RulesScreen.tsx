@@ -1,11 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { customFetch } from '../../app/api';
-import { Colors, CustomButton, CustomText, Tabs } from '../../elements';
+import { Colors, CustomButton, CustomText, Spinner, Tabs } from '../../elements';
 import { UserHeader } from '../progress/UserHeader';
 import { groupByLevel, PICTURES_AHEAD, repetitionFor, rowPicturesShown } from './catalogue';
 import { RuleItem } from './RuleItem';
@@ -80,7 +80,7 @@ export function RulesScreen() {
       </SafeAreaView>
       {groups.length === 0 ? (
         <View style={styles.waiting}>
-          <ActivityIndicator size="large" color={Colors.blue1} testID="rules-loading" />
+          <Spinner size="large" color={Colors.blue1} testID="rules-loading" />
         </View>
       ) : (
         <ScrollView
