@@ -3,7 +3,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { after, before } from 'node:test';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
@@ -12,17 +11,6 @@ import { findChromium } from './chromium';
 const ROOT = new URL('..', import.meta.url).pathname;
 export const PHONE = { width: 390, height: 844 };
 export const WIDE = { width: 1280, height: 800 };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 export class TestServer {
   readonly dataDir = mkdtempSync(join(tmpdir(), 'tolvesk-e2e-'));
@@ -37,8 +25,12 @@ export class TestServer {
     return `http://127.0.0.1:${this.port}`;
   }
 
+  /**
+   * Starts the server. The first start lets the system pick the port (a port probed free
+   * beforehand could be taken by another process before the server binds it) and reads
+   * it from the server's first line; a restart takes the same port again.
+   */
   async start(): Promise<void> {
-    if (!this.port) this.port = await freePort();
     const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/server.ts')], {
       cwd: ROOT,
       env: {
@@ -60,6 +52,14 @@ export class TestServer {
     const deadline = Date.now() + 20_000;
     while (Date.now() < deadline) {
       if (child.exitCode !== null) throw new Error(`The server exited early:\n${this.log}`);
+      if (!this.port) {
+        const announced = /listening on http:\/\/[^\s:]+:(\d+)/.exec(this.log);
+        if (announced) this.port = Number(announced[1]);
+        else {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+          continue;
+        }
+      }
       try {
         const answer = await fetch(`${this.url}/api/users/currentuser`);
         if (answer.ok) return;
