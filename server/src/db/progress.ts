@@ -93,7 +93,7 @@ const summaryRow = prepared((db, p: { userId: string }) =>
     .where('user_id', '=', p.userId),
 );
 
-const experienceSum = prepared((db, p: { userId: string; day: string }) =>
+const dayExperience = prepared((db, p: { userId: string; day: string }) =>
   db.selectFrom('day_experience').select('xp').where('user_id', '=', p.userId).where('day', '=', p.day),
 );
 
@@ -136,30 +136,33 @@ const repetitionRow = prepared((db, p: { userId: string; kind: string; origin: s
     .where('origin', '=', p.origin),
 );
 
-const insertPractice = prepared(
-  (
-    db,
-    p: {
-      userId: string;
-      kind: string;
-      origin: string;
-      total: number;
-      correct: number;
-      xp: number;
-      day: string;
-      at: number;
-    },
-  ) =>
-    db.insertInto('practices').values({
-      user_id: p.userId,
-      kind: p.kind,
-      origin: p.origin,
-      total: p.total,
-      correct: p.correct,
-      xp: p.xp,
-      day: p.day,
-      created_at: p.at,
-    }),
+type PracticeParams = {
+  userId: string;
+  kind: string;
+  origin: string;
+  total: number;
+  correct: number;
+  xp: number;
+  day: string;
+  at: number;
+};
+
+/** A practice row from flat parameters, for both engines' writes. */
+function practiceValues(p: Record<keyof PracticeParams, unknown>) {
+  return {
+    user_id: p.userId as string,
+    kind: p.kind as string,
+    origin: p.origin as string,
+    total: p.total as number,
+    correct: p.correct as number,
+    xp: p.xp as number,
+    day: p.day as string,
+    created_at: p.at as number,
+  };
+}
+
+const insertPractice = prepared((db, p: PracticeParams) =>
+  db.insertInto('practices').values(practiceValues(p)),
 );
 
 const saveFigures = prepared(
@@ -297,21 +300,7 @@ function practiceWritesOf(key: number) {
   const repeat = key % 2 === 1;
   return prepared((db, p: Record<string, string | number | null>) => {
     const base = db
-      .with('practice', (q) =>
-        q
-          .insertInto('practices')
-          .values({
-            user_id: p.userId as string,
-            kind: p.kind as string,
-            origin: p.origin as string,
-            total: p.total as number,
-            correct: p.correct as number,
-            xp: p.xp as number,
-            day: p.day as string,
-            created_at: p.at as number,
-          })
-          .returning('id'),
-      )
+      .with('practice', (q) => q.insertInto('practices').values(practiceValues(p)).returning('id'))
       .with('figures', (q) =>
         q
           .updateTable('user_progress')
@@ -406,7 +395,7 @@ export const progressRepository = defineRepository({
     summary: (db: Db, userId: string) => summary(db, userId),
     /** Experience of the practices recorded on `day`. */
     async experienceOn(db: Db, userId: string, day: string): Promise<number> {
-      const [row] = (await experienceSum(db, { userId, day })).rows;
+      const [row] = (await dayExperience(db, { userId, day })).rows;
       return Number(row?.xp ?? 0);
     },
     /** The user's records of one kind, latest first. */

@@ -8,7 +8,7 @@ import { parentPort } from 'node:worker_threads';
 import type { Kysely } from 'kysely';
 import { runWrite } from './index';
 import type { Database } from './schema';
-import { runDirectly } from './core';
+import { type DirectRunner, runDirectly } from './core';
 import { directRunner, openSqlite, type SqliteConnection, sqliteKysely } from './sqlite';
 import { serializeError, type WriterReply, type WriterRequest } from './writer';
 
@@ -21,6 +21,8 @@ interface OpenDatabase {
   db: Kysely<Database>;
   /** The same connection, for the savepoints around each write (cheaper than through Kysely). */
   raw: SqliteConnection;
+  /** Runs the compiled hot queries of each batch's transaction on `raw` directly. */
+  direct: DirectRunner;
   queue: Write[];
   draining: boolean;
   /** Id of the close request, once asked; answered when the queue is empty. */
@@ -30,10 +32,10 @@ interface OpenDatabase {
 const port = parentPort!;
 const databases = new Map<number, OpenDatabase>();
 
-async function commitBatch({ db, raw }: OpenDatabase, batch: Write[]): Promise<WriterReply[]> {
+async function commitBatch({ db, raw, direct }: OpenDatabase, batch: Write[]): Promise<WriterReply[]> {
   const replies: WriterReply[] = [];
   const trx = await db.startTransaction().execute();
-  runDirectly(trx, directRunner(raw));
+  runDirectly(trx, direct);
   try {
     for (const request of batch) {
       raw.exec('SAVEPOINT write');
@@ -92,7 +94,13 @@ port.on('message', (message: WriterRequest) => {
     answer(message.id, () => {
       if (databases.has(message.db)) return;
       const raw = openSqlite(message.file);
-      databases.set(message.db, { db: sqliteKysely(raw), raw, queue: [], draining: false });
+      databases.set(message.db, {
+        db: sqliteKysely(raw),
+        raw,
+        direct: directRunner(raw),
+        queue: [],
+        draining: false,
+      });
     });
     return;
   }
